@@ -1,0 +1,194 @@
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Busboy from 'busboy';
+import { families as defaultFamilies } from './families';
+import type { BackOfficeState, SimFamily, SimRequest, UploadedFile } from './types';
+
+export interface BackOfficeOptions {
+  host?: string;
+  port?: number;
+  /** Where uploads are kept; a temporary folder when absent. */
+  uploadDir?: string;
+  /** Families beside (or instead of) the built-in ones. */
+  families?: Record<string, SimFamily>;
+}
+
+export interface BackOffice {
+  root: string;
+  state: BackOfficeState;
+  server: http.Server;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 64 * 1024 * 1024;
+
+/** Splits "Family/method/name/value/..." into its parts. */
+export function parseServerPath(s: string): {
+  family: string;
+  method: string;
+  pathArgs: Record<string, string>;
+} {
+  const parts = s.replace(/^\/+/, '').split('/');
+  const pathArgs: Record<string, string> = {};
+  for (let i = 2; i + 1 < parts.length; i += 2)
+    if (parts[i]) pathArgs[parts[i]] = decodeURIComponent(parts[i + 1]);
+  return { family: parts[0] || '', method: parts[1] || '', pathArgs };
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > BODY_LIMIT) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function readMultipart(
+  req: http.IncomingMessage,
+  dir: string,
+  root: string,
+): Promise<{ fields: any; files: UploadedFile[] }> {
+  return new Promise((resolve, reject) => {
+    const fields: Record<string, string> = {};
+    const files: UploadedFile[] = [];
+    const writes: Promise<void>[] = [];
+    const bb = Busboy({ headers: req.headers, limits: { fileSize: BODY_LIMIT } });
+    bb.on('field', (name, val) => {
+      fields[name] = val;
+    });
+    bb.on('file', (field, stream, info) => {
+      const safe = path.basename(info.filename || 'file').replace(/[^\w.-]/g, '_');
+      const stored = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${safe}`;
+      const dest = path.join(dir, stored);
+      const out = fs.createWriteStream(dest);
+      let size = 0;
+      stream.on('data', (c: Buffer) => (size += c.length));
+      writes.push(
+        new Promise((res, rej) => {
+          out.on('finish', () => {
+            files.push({
+              field,
+              name: info.filename ?? '',
+              path: dest,
+              url: `${root}/upload/${stored}`,
+              size,
+            });
+            res();
+          });
+          out.on('error', rej);
+        }),
+      );
+      stream.pipe(out);
+    });
+    bb.on('close', () => Promise.all(writes).then(() => resolve({ fields, files }), reject));
+    bb.on('error', reject);
+    req.pipe(bb);
+  });
+}
+
+/** Starts the back-office stand-in: the server root answers "/?s=/" + family/method. */
+export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOffice> {
+  const uploadDir = o.uploadDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-upload-'));
+  fs.mkdirSync(uploadDir, { recursive: true });
+  const families = { ...defaultFamilies, ...(o.families ?? {}) };
+  let seq = 1000;
+  const state: BackOfficeState = {
+    root: '',
+    members: [],
+    tables: {},
+    nextId: () => ++seq,
+    calls: [],
+  };
+
+  const server = http.createServer(async (req, res) => {
+    const send = (code: number, body: unknown, type = 'application/json; charset=utf-8') => {
+      res.writeHead(code, { 'content-type': type, 'access-control-allow-origin': '*' });
+      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+    };
+    try {
+      const url = new URL(req.url ?? '/', 'http://x');
+      if (url.pathname.startsWith('/upload/')) {
+        const name = path.basename(decodeURIComponent(url.pathname.slice(8)));
+        const file = path.join(uploadDir, name);
+        if (!name || !fs.existsSync(file)) return send(404, { status: 0, msg: 'not found' });
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        fs.createReadStream(file).pipe(res);
+        return;
+      }
+      const s = url.searchParams.get('s');
+      if (url.pathname !== '/' || !s) return send(404, { status: 0, msg: '接口不存在' });
+      const { family, method, pathArgs } = parseServerPath(s);
+      const query: Record<string, string> = {};
+      for (const [k, v] of url.searchParams) if (k !== 's') query[k] = v;
+      let body: any = {};
+      let files: UploadedFile[] = [];
+      const type = String(req.headers['content-type'] ?? '');
+      if (req.method === 'POST') {
+        if (type.startsWith('multipart/form-data'))
+          ({ fields: body, files } = await readMultipart(req, uploadDir, state.root));
+        else {
+          const text = (await readBody(req)).toString('utf8');
+          if (type.includes('urlencoded')) body = Object.fromEntries(new URLSearchParams(text));
+          else if (text) {
+            try {
+              body = JSON.parse(text);
+            } catch {
+              return send(400, { status: 0, msg: '请求格式错误' });
+            }
+          }
+        }
+      }
+      const pick = (k: string) => query[k] ?? pathArgs[k] ?? '';
+      const session = {
+        aid: pick('aid'),
+        platform: pick('platform'),
+        session_id: pick('session_id'),
+        pid: pick('pid'),
+        needinit: query.needinit === '1',
+      };
+      state.calls.push({ family, method, query, body });
+      const handler = families[family]?.[method];
+      if (!handler) return send(200, { status: 0, msg: `接口不存在：${family}/${method}` });
+      const sreq: SimRequest = {
+        family,
+        method,
+        pathArgs,
+        query,
+        body,
+        files,
+        httpMethod: req.method ?? 'GET',
+        session,
+        state,
+      };
+      const answer = await handler(sreq);
+      if (typeof answer === 'string') send(200, answer, 'text/plain; charset=utf-8');
+      else send(200, answer ?? { status: 1 });
+    } catch (e) {
+      send(500, { status: 0, msg: String((e as Error)?.message ?? e) });
+    }
+  });
+  await new Promise<void>((r) => server.listen(o.port ?? 0, o.host ?? '127.0.0.1', r));
+  const addr = server.address() as AddressInfo;
+  state.root = `http://${addr.address}:${addr.port}`;
+  return {
+    root: state.root,
+    state,
+    server,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

@@ -1,0 +1,59 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface SavedFile {
+  filePath: string;
+  size: number;
+  createTime: number;
+}
+
+/** The app's own static folder (page scripts, the served web folder, sounds). */
+export const STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../static');
+
+/** The phone's folders: its files folder, temporary files and saved files. */
+export class Files {
+  readonly filesDir: string;
+  readonly tempDir: string;
+  readonly savedDir: string;
+  readonly staticDir = STATIC_DIR;
+  private seq = 0;
+
+  constructor(dataDir: string) {
+    this.filesDir = path.join(dataDir, 'files');
+    this.tempDir = path.join(dataDir, 'tmp');
+    this.savedDir = path.join(dataDir, 'saved');
+    for (const d of [this.filesDir, this.tempDir, this.savedDir]) fs.mkdirSync(d, { recursive: true });
+  }
+
+  /** A fresh temporary file name with the given extension (".mp3"). */
+  tempPath(ext = ''): string {
+    return path.join(this.tempDir, `t${Date.now().toString(36)}${(this.seq++).toString(36)}${ext}`);
+  }
+
+  /** Moves a temporary file into the saved files; returns its new path. */
+  saveFile(tempFilePath: string): string {
+    const dest = path.join(
+      this.savedDir,
+      `s${Date.now().toString(36)}${(this.seq++).toString(36)}${path.extname(tempFilePath)}`,
+    );
+    fs.renameSync(tempFilePath, dest);
+    return dest;
+  }
+
+  savedFiles(): SavedFile[] {
+    return fs.readdirSync(this.savedDir).map((name) => {
+      const filePath = path.join(this.savedDir, name);
+      const st = fs.statSync(filePath);
+      return { filePath, size: st.size, createTime: Math.floor(st.mtimeMs / 1000) };
+    });
+  }
+
+  /** Removes a saved file; a path outside the saved folder is refused. */
+  removeSavedFile(filePath: string): boolean {
+    const abs = path.resolve(filePath);
+    if (path.dirname(abs) !== path.resolve(this.savedDir) || !fs.existsSync(abs)) return false;
+    fs.rmSync(abs);
+    return true;
+  }
+}

@@ -1,0 +1,21 @@
+export { type Clock, FakeClock, RealClock } from './clock';
+export { EventBus } from './events';
+export type { ModalOptions, Shown, ToastOptions } from './feedback';
+export { STATIC_DIR } from './files';
+export { type ViewChannel, ViewHub } from './hub';
+export {
+  type ComponentInstance,
+  defineComponent,
+  definePage,
+  type PageExtras,
+  type PageInstance,
+  type Query,
+  registerPageMixin,
+} from './instance';
+export { clearDebugLines, debug, debugLines } from './log';
+export { parseAddress, type RouteEntry, resolveRoute } from './navigation';
+export { DEFAULT_TIMEOUT, type FailRecord } from './network';
+export { type AppDefinition, Phone, type PhoneOptions, phone } from './phone';
+export { registerPlugin } from './plugins';
+export type * from './protocol';
+export { readSettings, type Settings } from './settings';

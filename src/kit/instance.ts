@@ -1,0 +1,282 @@
+import type { Clock, TimerId } from './clock';
+import type { EventBus, Listener } from './events';
+import { observe, plain, toRaw } from './reactive';
+
+export type Query = Record<string, string>;
+
+/** Something that ends: a timer, a listener, a window. Owners end what they collected. */
+export type Disposer = () => void;
+
+/**
+ * Members every page may add through a shared mixin (the app declares them by augmenting this
+ * interface, and registers their implementation with `registerPageMixin`).
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by module augmentation
+export interface PageExtras {}
+
+export interface InstanceBase<D> {
+  readonly id: number;
+  readonly kind: 'page' | 'component';
+  /** Route of a page, source path of a component. */
+  readonly name: string;
+  /** The data record the view draws; assigning a field is enough for the view to follow. */
+  data: D;
+  /** Starts a timer owned by this instance; it ends with the instance. */
+  setTimeout(fn: () => void, ms?: number): TimerId;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined | null): void;
+  clearInterval(id: TimerId | undefined | null): void;
+  /** Listens to a global event for as long as this instance lives. */
+  on(event: string, fn: Listener): Disposer;
+  /** Ends `d` with this instance. */
+  own(d: Disposer): Disposer;
+  /** True once the instance has ended. */
+  readonly disposed: boolean;
+}
+
+export interface PageBase<D> extends InstanceBase<D>, PageExtras {
+  readonly kind: 'page';
+  readonly route: string;
+  /** The load options, as the address gave them. */
+  readonly query: Query;
+  /** Components created by this page, by their key. */
+  readonly components: Map<string, ComponentInstance<any>>;
+  /** Creates (or returns) a component of this page under `key`. */
+  mountComponent(
+    key: string,
+    def: ComponentDefinition<any, any, any, any>,
+    props?: Record<string, unknown>,
+  ): ComponentInstance<any>;
+  unmountComponent(key: string): void;
+  [field: string]: any;
+}
+
+export interface ComponentBase<D, P> extends InstanceBase<D> {
+  readonly kind: 'component';
+  readonly page: PageBase<any>;
+  props: P;
+  /** Raises an event of this component for its page (`on` + Name handler of the page, or a listener). */
+  emitEvent(name: string, ...args: unknown[]): void;
+  [field: string]: any;
+}
+
+export interface PageHooks<T> {
+  onLoad?(this: T, query: Query): void;
+  onShow?(this: T): void;
+  onReady?(this: T): void;
+  onHide?(this: T): void;
+  onUnload?(this: T): void;
+  onPullDownRefresh?(this: T): void;
+  onReachBottom?(this: T): void;
+  onPageScroll?(this: T, e: { scrollTop: number }): void;
+  /** Return true to keep the back key for the page. */
+  onBackPress?(this: T, e: { from: 'backbutton' | 'navigateBack' }): boolean | undefined | undefined;
+}
+
+type Methods = Record<string, (...args: any[]) => any>;
+
+export type PageThis<D, F, M> = PageBase<D> & F & M;
+
+export interface PageDefinition<D extends object, F extends object, M extends Methods>
+  extends PageHooks<PageThis<D, F, M>> {
+  readonly kindOf: 'page';
+  data?: () => D;
+  /** Instance fields that the view does not draw (options, handles, counters). */
+  fields?: () => F;
+  methods?: M & ThisType<PageThis<D, F, M>>;
+}
+
+export function definePage<D extends object = {}, F extends object = {}, M extends Methods = {}>(
+  def: Omit<PageDefinition<D, F, M>, 'kindOf'> & ThisType<PageThis<D, F, M>>,
+): PageDefinition<D, F, M> {
+  return { ...def, kindOf: 'page' } as PageDefinition<D, F, M>;
+}
+
+export type ComponentThis<D, P, F, M> = ComponentBase<D, P> & F & M;
+
+export interface ComponentHooks<T> {
+  /** Runs when the component is created in its page. */
+  attached?(this: T): void;
+  /** Runs when a property changes, with the new properties. */
+  propsChanged?(this: T, props: any): void;
+  detached?(this: T): void;
+}
+
+export interface ComponentDefinition<D extends object, P extends object, F extends object, M extends Methods>
+  extends ComponentHooks<ComponentThis<D, P, F, M>> {
+  readonly kindOf: 'component';
+  /** Source path ("components/ctrlwindow/ctrlwindow"): the view finds its drawing by it. */
+  name: string;
+  props?: () => P;
+  data?: () => D;
+  fields?: () => F;
+  methods?: M & ThisType<ComponentThis<D, P, F, M>>;
+}
+
+export function defineComponent<
+  D extends object = {},
+  P extends object = {},
+  F extends object = {},
+  M extends Methods = {},
+>(
+  def: Omit<ComponentDefinition<D, P, F, M>, 'kindOf'> & ThisType<ComponentThis<D, P, F, M>>,
+): ComponentDefinition<D, P, F, M> {
+  return { ...def, kindOf: 'component' } as ComponentDefinition<D, P, F, M>;
+}
+
+export type AnyPageDefinition = PageDefinition<any, any, any>;
+export type PageInstance<D = any> = PageBase<D>;
+export type ComponentInstance<D = any> = ComponentBase<D, any>;
+
+/** What an instance needs of its phone. */
+export interface InstanceHost {
+  clock: Clock;
+  events: EventBus;
+  nextId(): number;
+  /** The instance's data changed in these fields. */
+  changed(inst: InstanceCore, fields: string[]): void;
+  created(inst: InstanceCore): void;
+  ended(inst: InstanceCore): void;
+}
+
+let mixin: Methods = {};
+/** Adds shared members to every page created from now on. */
+export function registerPageMixin(members: Methods): void {
+  mixin = { ...mixin, ...members };
+}
+
+/** The runtime object behind a page or component. */
+export class InstanceCore {
+  readonly id: number;
+  private readonly disposers = new Set<Disposer>();
+  private readonly observed;
+  disposed = false;
+  /** The object page code sees as `this`. */
+  readonly self: any;
+
+  constructor(
+    readonly host: InstanceHost,
+    readonly kind: 'page' | 'component',
+    readonly name: string,
+    def: { data?: () => object; fields?: () => object; methods?: Methods },
+    extra: Record<string, unknown>,
+    readonly owner?: InstanceCore,
+  ) {
+    this.id = host.nextId();
+    this.observed = observe((def.data?.() ?? {}) as object, () => {
+      if (!this.disposed) host.changed(this, this.observed.take());
+    });
+    const self: any = {
+      ...(kind === 'page' ? mixin : {}),
+      ...(def.fields?.() ?? {}),
+      ...extra,
+    };
+    for (const [k, fn] of Object.entries(def.methods ?? {})) self[k] = fn;
+    for (const [k, v] of Object.entries(def))
+      if (typeof v === 'function' && !(k in self) && k !== 'data' && k !== 'fields' && k !== 'props')
+        self[k] = v;
+    Object.defineProperties(self, {
+      id: { value: this.id, enumerable: false },
+      kind: { value: kind, enumerable: false },
+      name: { value: name, enumerable: false },
+      data: {
+        get: () => this.observed.proxy,
+        set: (v: object) => {
+          // replacing the whole record: copy its fields in so the view follows
+          const d: any = this.observed.proxy;
+          for (const k of Object.keys(d)) if (!(k in v)) delete d[k];
+          Object.assign(d, v);
+        },
+        enumerable: false,
+      },
+      disposed: { get: () => this.disposed, enumerable: false },
+      setTimeout: {
+        value: (fn: () => void, ms?: number) => {
+          const id = host.clock.setTimeout(() => {
+            this.disposers.delete(stop);
+            fn();
+          }, ms);
+          const stop = () => host.clock.clearTimeout(id);
+          this.disposers.add(stop);
+          return id;
+        },
+      },
+      setInterval: {
+        value: (fn: () => void, ms: number) => {
+          const id = host.clock.setInterval(fn, ms);
+          this.disposers.add(() => host.clock.clearInterval(id));
+          return id;
+        },
+      },
+      clearTimeout: { value: (id: TimerId | undefined | null) => host.clock.clearTimeout(id) },
+      clearInterval: { value: (id: TimerId | undefined | null) => host.clock.clearInterval(id) },
+      on: {
+        value: (event: string, fn: Listener) => this.own(host.events.on(event, fn)),
+      },
+      own: { value: (d: Disposer) => this.own(d) },
+    });
+    this.self = self;
+  }
+
+  private propsValue: Record<string, unknown> = {};
+  private propsHost: InstanceHost | null = null;
+
+  /** Gives a component its properties: defaults, then what the owner passed. */
+  initProps(defaults: object, given: Record<string, unknown>, host: InstanceHost): void {
+    this.propsValue = { ...defaults, ...given };
+    this.propsHost = host;
+    Object.defineProperty(this.self, 'props', { get: () => this.propsValue, enumerable: false });
+  }
+  /** The owner changes properties: the component hears of it and the view follows. */
+  setProps(p: Record<string, unknown>): void {
+    Object.assign(this.propsValue, p);
+    this.call('propsChanged', this.propsValue);
+    this.propsHost?.created(this);
+  }
+  dataSnapshotProps(): Record<string, unknown> {
+    return plain(this.propsValue);
+  }
+
+  own(d: Disposer): Disposer {
+    if (this.disposed) {
+      d();
+      return () => {};
+    }
+    this.disposers.add(d);
+    return () => {
+      if (this.disposers.delete(d)) d();
+    };
+  }
+
+  /** Runs a hook or operation by name, if the instance has it. */
+  call(op: string, ...args: unknown[]): unknown {
+    const fn = this.self[op];
+    if (typeof fn !== 'function') return undefined;
+    return fn.apply(this.self, args);
+  }
+
+  has(op: string): boolean {
+    return typeof this.self[op] === 'function';
+  }
+
+  dataSnapshot(fields?: string[]): Record<string, unknown> {
+    const raw: any = toRaw(this.observed.proxy);
+    if (!fields) return plain(raw);
+    const out: Record<string, unknown> = {};
+    for (const f of fields) out[f] = f in raw ? plain(raw[f]) : null;
+    return out;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const d of [...this.disposers]) {
+      try {
+        d();
+      } catch {
+        // an owner ending must not stop on one failing disposer
+      }
+    }
+    this.disposers.clear();
+  }
+}

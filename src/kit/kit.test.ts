@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { definePage } from './instance';
+import type { ToView } from './protocol';
+import { createTestPhone, type TestPhone } from './testing/testphone';
+
+const routes = [
+  { path: 'pages/a/index', style: { navigationBarTitleText: 'A' }, isQuit: true },
+  { path: 'pages/a/detail', style: { enablePullDownRefresh: true } },
+  { path: 'pages/b/empty', style: {} },
+];
+
+let t: TestPhone;
+afterEach(() => t?.dispose());
+
+describe('pages and navigation', () => {
+  it('runs the lifecycle in order and resolves relative routes', async () => {
+    const log: string[] = [];
+    const screens = {
+      'pages/a/index': definePage({
+        onLoad() {
+          log.push('index load');
+        },
+        onShow() {
+          log.push('index show');
+        },
+        onHide() {
+          log.push('index hide');
+        },
+      }),
+      'pages/a/detail': definePage({
+        data: () => ({ n: 0 }),
+        onLoad(q) {
+          log.push(`detail load ${q.id}`);
+        },
+        onUnload() {
+          log.push('detail unload');
+        },
+        onPullDownRefresh() {
+          log.push('refresh');
+        },
+      }),
+    };
+    t = createTestPhone({ routes, screens });
+    t.phone.launch({ routes, screens });
+    expect(t.phone.navigateTo('detail?id=5').errMsg).toBe('navigateTo:ok');
+    expect(t.stack()).toEqual(['pages/a/index', 'pages/a/detail']);
+    expect(t.phone.navigateTo('/pages/none').errMsg).toMatch(/^navigateTo:fail/);
+    t.phone.backKey();
+    expect(t.stack()).toEqual(['pages/a/index']);
+    expect(log).toEqual([
+      'index load',
+      'index show',
+      'index hide',
+      'detail load 5',
+      'detail unload',
+      'index show',
+    ]);
+    t.phone.navigateTo('/pages/b/empty');
+    expect(t.phone.top()?.neutral).toBe(true);
+  });
+
+  it('sends only the changed fields to the view, once per batch', async () => {
+    const screens = {
+      'pages/a/index': definePage({ data: () => ({ a: 1, list: [] as number[], deep: { x: 1 } }) }),
+    };
+    t = createTestPhone({ routes, screens });
+    t.phone.launch({ routes, screens });
+    const sent: ToView[] = [];
+    t.phone.hub.connect((m) => sent.push(m));
+    const page = t.phone.topPage()!;
+    page.data.list.push(1, 2);
+    page.data.deep.x = 2;
+    await t.settle();
+    const patches = sent.filter((m) => m.t === 'patch');
+    expect(patches).toHaveLength(1);
+    expect(patches[0]).toMatchObject({ data: { list: [1, 2], deep: { x: 2 } } });
+    expect(Object.keys((patches[0] as any).data).sort()).toEqual(['deep', 'list']);
+  });
+
+  it('ends the timers and listeners of an unloaded page', () => {
+    let ticks = 0;
+    const screens = {
+      'pages/a/detail': definePage({
+        onLoad() {
+          this.setInterval(() => ticks++, 1000);
+          this.on('PING', () => ticks++);
+        },
+      }),
+    };
+    t = createTestPhone({ routes, screens });
+    t.phone.launch({ routes, screens, entry: 'pages/a/index' });
+    t.phone.navigateTo('/pages/a/detail');
+    t.clock.advance(2500);
+    t.phone.events.emit('PING');
+    expect(ticks).toBe(3);
+    t.phone.navigateBack();
+    t.clock.advance(5000);
+    t.phone.events.emit('PING');
+    expect(ticks).toBe(3);
+    expect(t.phone.events.count()).toBe(0);
+  });
+});
+
+describe('feedback', () => {
+  it('returns the answer of a modal to its caller', async () => {
+    t = createTestPhone();
+    const answer = t.phone.feedback.modal({ title: '提示信息', content: 'x', showCancel: false });
+    expect(t.requests()).toHaveLength(1);
+    t.answerModal(true);
+    await expect(answer).resolves.toMatchObject({ confirm: true, cancel: false });
+    expect(t.requests()).toHaveLength(0);
+  });
+
+  it('clears a toast after its duration on the phone clock', () => {
+    t = createTestPhone();
+    t.phone.feedback.showToast({ title: '操作失败', icon: 'none', duration: 2500 });
+    t.clock.advance(2499);
+    expect(t.phone.feedback.currentToast?.title).toBe('操作失败');
+    t.clock.advance(1);
+    expect(t.phone.feedback.currentToast).toBeNull();
+  });
+});
+
+describe('storage', () => {
+  it('keeps both stores across a restart of the phone', async () => {
+    t = createTestPhone();
+    t.phone.storage.set('session_id', 'abc');
+    t.phone.storage.set('rec', { a: [1, 2] });
+    t.phone.textStorage.setItem('siteroot', '{"aid":2}');
+    const again = createTestPhone({ dataDir: t.dataDir });
+    expect(again.phone.storage.get('session_id')).toBe('abc');
+    expect(again.phone.storage.get('rec')).toEqual({ a: [1, 2] });
+    expect(again.phone.storage.get('missing')).toBe('');
+    expect(again.phone.textStorage.getItem('siteroot')).toBe('{"aid":2}');
+    expect(again.phone.textStorage.getItem('missing')).toBeNull();
+  });
+});

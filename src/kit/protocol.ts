@@ -1,0 +1,172 @@
+/**
+ * Messages between the logic layer and the view layer. This file is the one both sides import:
+ * it holds types only, no Node and no DOM.
+ */
+
+/** The window style of a route, as the route table gives it. */
+export interface WindowStyle {
+  navigationBarTitleText?: string;
+  navigationStyle?: 'default' | 'custom' | string;
+  navigationBarBackgroundColor?: string;
+  navigationBarTextStyle?: 'black' | 'white' | string;
+  enablePullDownRefresh?: boolean;
+  backgroundColor?: string;
+  background?: string;
+  backgroundColorTop?: string;
+  disableScroll?: boolean;
+  titleNView?: unknown;
+  animationType?: string;
+  animationDuration?: number;
+  popGesture?: string;
+  bounce?: string;
+  scrollIndicator?: unknown;
+  [key: string]: unknown;
+}
+
+/** One instance the view draws: a page of the stack or a component inside a page. */
+export interface InstanceView {
+  id: number;
+  kind: 'page' | 'component';
+  /** Route path of a page ("pages/index/index") or source path of a component ("components/ctrlwindow/ctrlwindow"). */
+  name: string;
+  data: Record<string, unknown>;
+  /** Component properties as the owner passed them. */
+  props?: Record<string, unknown>;
+  /** Owning page of a component. */
+  owner?: number;
+}
+
+export interface PageEntryView {
+  id: number;
+  route: string;
+  query: Record<string, string>;
+  style: WindowStyle;
+  /** Title set at run time; absent when the route's own title holds. */
+  title?: string;
+  refreshing: boolean;
+  /** True when a registered route has no screen of its own. */
+  neutral: boolean;
+}
+
+export interface ModalRequest {
+  id: number;
+  kind: 'modal';
+  title: string;
+  content: string;
+  showCancel: boolean;
+  confirmText: string;
+  cancelText: string;
+  editable?: boolean;
+  placeholderText?: string;
+}
+export interface ActionSheetRequest {
+  id: number;
+  kind: 'actionSheet';
+  itemList: string[];
+  title?: string;
+}
+export interface InputRequest {
+  id: number;
+  kind: 'input';
+  title: string;
+  placeholder: string;
+  value: string;
+}
+export interface PickRequest {
+  id: number;
+  kind: 'pick';
+  /** What to pick: pictures, videos, audio files or any file. */
+  media: 'image' | 'video' | 'audio' | 'file';
+  count: number;
+  sourceType?: string[];
+}
+export type Request = ModalRequest | ActionSheetRequest | InputRequest | PickRequest;
+
+export interface ToastView {
+  title: string;
+  icon: 'success' | 'error' | 'loading' | 'none';
+  mask: boolean;
+}
+
+export interface FeedbackView {
+  /** Open questions, oldest first; the view shows the last one on top. */
+  requests: Request[];
+  toast: ToastView | null;
+  loading: { title: string; mask: boolean } | null;
+}
+
+export interface SystemView {
+  keepScreenOn: boolean;
+  fullScreen: boolean;
+}
+
+export interface Snapshot {
+  stack: PageEntryView[];
+  instances: InstanceView[];
+  feedback: FeedbackView;
+  system: SystemView;
+  /** State of plugin channels that the view must draw again after a reload. */
+  channels: Record<string, unknown>;
+}
+
+export type ToView =
+  | { t: 'snapshot'; snapshot: Snapshot }
+  | { t: 'stack'; stack: PageEntryView[] }
+  | { t: 'instance'; instance: InstanceView }
+  | { t: 'gone'; id: number }
+  | { t: 'patch'; id: number; data: Record<string, unknown> }
+  | { t: 'feedback'; feedback: FeedbackView }
+  | { t: 'system'; system: SystemView }
+  /** A message of a plugin channel (audio, web windows ...). */
+  | { t: 'channel'; channel: string; msg: unknown };
+
+export interface ScreenInfo {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  language?: string;
+  userAgent?: string;
+}
+
+export type ToLogic =
+  | { t: 'hello'; screen: ScreenInfo }
+  /** Call an operation of an instance with its arguments (a tap, an input). */
+  | { t: 'call'; id: number; op: string; args: unknown[] }
+  /** Two-way binding of a form field: sets `data[key]` of an instance. */
+  | { t: 'set'; id: number; key: string; value: unknown }
+  | { t: 'answer'; request: number; value: unknown }
+  | { t: 'back' }
+  | { t: 'pulldown'; id: number }
+  | { t: 'scroll'; id: number; scrollTop: number }
+  | { t: 'reachBottom'; id: number }
+  | { t: 'channel'; channel: string; msg: unknown };
+
+/** Answer of a modal. */
+export interface ModalAnswer {
+  confirm: boolean;
+  cancel: boolean;
+  content?: string;
+}
+/** Answer of an action sheet: the tapped row, or cancel. */
+export interface ActionSheetAnswer {
+  tapIndex: number;
+  cancel?: boolean;
+}
+export interface InputAnswer {
+  confirm: boolean;
+  value: string;
+}
+/** A picked file, as the view hands it to the logic layer after uploading it there. */
+export interface PickedFile {
+  path: string;
+  name: string;
+  size: number;
+  type?: string;
+  duration?: number;
+  width?: number;
+  height?: number;
+}
+export interface PickAnswer {
+  cancel: boolean;
+  files: PickedFile[];
+}

@@ -1,0 +1,117 @@
+import { createHash } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+/**
+ * A persisted key-value store. Each key lives in a file of its own, written to a temporary name,
+ * flushed and then renamed over the old one, so a process killed mid-write leaves either the old
+ * value or the new one, never a torn file. Reads come from memory.
+ */
+export class PersistedStore<V> {
+  private readonly values = new Map<string, V>();
+
+  constructor(private readonly dir: string) {
+    fs.mkdirSync(dir, { recursive: true });
+    for (const name of fs.readdirSync(dir)) {
+      const file = path.join(dir, name);
+      if (!name.endsWith('.json')) {
+        // leftovers of a write that never reached its rename
+        if (name.endsWith('.tmp')) fs.rmSync(file, { force: true });
+        continue;
+      }
+      try {
+        const rec = JSON.parse(fs.readFileSync(file, 'utf8')) as { k: string; v: V };
+        this.values.set(rec.k, rec.v);
+      } catch {
+        fs.rmSync(file, { force: true });
+      }
+    }
+  }
+
+  private fileOf(key: string): string {
+    return path.join(this.dir, createHash('sha1').update(key).digest('hex') + '.json');
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+  get(key: string): V | undefined {
+    return this.values.get(key);
+  }
+  set(key: string, value: V): void {
+    const text = JSON.stringify({ k: key, v: value });
+    const file = this.fileOf(key);
+    const tmp = file + '.' + process.pid + '.tmp';
+    const fd = fs.openSync(tmp, 'w');
+    try {
+      fs.writeSync(fd, text);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, file);
+    // keep our own copy, so a caller changing its object later does not change the store
+    this.values.set(key, JSON.parse(text).v);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+    fs.rmSync(this.fileOf(key), { force: true });
+  }
+  clear(): void {
+    for (const key of [...this.values.keys()]) this.remove(key);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+function copy<T>(v: T): T {
+  return v === undefined ? v : structuredClone(v);
+}
+
+/** The kit's store: structured values; a missing key reads as the empty text, as on the phone. */
+export class KitStorage {
+  private readonly store: PersistedStore<unknown>;
+  constructor(dir: string) {
+    this.store = new PersistedStore(dir);
+  }
+  get(key: string): any {
+    return this.store.has(key) ? copy(this.store.get(key)) : '';
+  }
+  set(key: string, value: unknown): void {
+    if (value === undefined) value = '';
+    this.store.set(String(key), value);
+  }
+  remove(key: string): void {
+    this.store.remove(String(key));
+  }
+  clear(): void {
+    this.store.clear();
+  }
+  keys(): string[] {
+    return this.store.keys();
+  }
+}
+
+/** The phone's plain text store: texts only; a missing key reads as null. */
+export class TextStorage {
+  private readonly store: PersistedStore<string>;
+  constructor(dir: string) {
+    this.store = new PersistedStore(dir);
+  }
+  getItem(key: string): string | null {
+    return this.store.get(String(key)) ?? null;
+  }
+  setItem(key: string, value: unknown): void {
+    this.store.set(String(key), String(value));
+  }
+  removeItem(key: string): void {
+    this.store.remove(String(key));
+  }
+  clear(): void {
+    this.store.clear();
+  }
+  keys(): string[] {
+    return this.store.keys();
+  }
+}

@@ -1,0 +1,86 @@
+import type { ScreenInfo, SystemView } from './protocol';
+
+export interface SystemInfo {
+  platform: 'android';
+  osName: 'android';
+  brand: string;
+  model: string;
+  pixelRatio: number;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  language: string;
+  appVersion: string;
+  appName: string;
+  /** Name of the web engine of the phone's web views. */
+  browserName: string;
+  browserVersion: string;
+  uniPlatform: 'app';
+}
+
+export interface NetworkStatus {
+  isConnected: boolean;
+  networkType: 'wifi' | 'none' | '4g' | string;
+}
+
+export const DEFAULT_SCREEN: ScreenInfo = { width: 390, height: 844, pixelRatio: 3 };
+export const STATUS_BAR_HEIGHT = 24;
+
+/** System services of the phone: its screen, address, clipboard, screen-on and network state. */
+export class SystemServices {
+  screen: ScreenInfo = { ...DEFAULT_SCREEN };
+  clipboard = '';
+  view: SystemView = { keepScreenOn: false, fullScreen: false };
+  network: NetworkStatus = { isConnected: true, networkType: 'wifi' };
+  language = 'zh-Hans';
+  /** Launch or intent arguments of the phone (text, often JSON). */
+  launchArguments = '';
+  /** Granted and refused permissions; everything not refused is granted. */
+  readonly refusedPermissions = new Set<string>();
+
+  constructor(
+    readonly address: string,
+    readonly appVersion: string,
+    private readonly changed: () => void,
+  ) {}
+
+  info(): SystemInfo {
+    const { width, height, pixelRatio } = this.screen;
+    return {
+      platform: 'android',
+      osName: 'android',
+      brand: 'vellora',
+      model: 'vellora-phone',
+      pixelRatio,
+      screenWidth: width,
+      screenHeight: height,
+      windowWidth: width,
+      windowHeight: height - STATUS_BAR_HEIGHT,
+      statusBarHeight: STATUS_BAR_HEIGHT,
+      language: this.language,
+      appVersion: this.appVersion,
+      appName: 'Vellora',
+      browserName: 'chrome',
+      browserVersion: '120',
+      uniPlatform: 'app',
+    };
+  }
+
+  setKeepScreenOn(on: boolean): { errMsg: string } {
+    this.view = { ...this.view, keepScreenOn: on };
+    this.changed();
+    return { errMsg: 'setKeepScreenOn:ok' };
+  }
+  setFullScreen(on: boolean): void {
+    this.view = { ...this.view, fullScreen: on };
+    this.changed();
+  }
+
+  requestPermissions(list: string[]): { granted: string[]; deniedPresent: string[]; deniedAlways: string[] } {
+    const granted = list.filter((p) => !this.refusedPermissions.has(p));
+    const deniedAlways = list.filter((p) => this.refusedPermissions.has(p));
+    return { granted, deniedPresent: [], deniedAlways };
+  }
+}
