@@ -1,9 +1,11 @@
+export { CHROMIUM_QUIET_FLAGS, findChromium } from './chromium';
 export { type Clock, FakeClock, RealClock } from './clock';
 export { EventBus } from './events';
 export type { ModalOptions, Shown, ToastOptions } from './feedback';
 export { STATIC_DIR } from './files';
 export { type ViewChannel, ViewHub } from './hub';
 export {
+  type AnyPageDefinition,
   type ComponentInstance,
   defineComponent,
   definePage,

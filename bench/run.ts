@@ -1,0 +1,30 @@
+/**
+ * Runs every benchmark of this folder (files named *.bench.ts, each exporting a default async
+ * function that answers a record of measured figures) and prints the figures.
+ */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const only = process.argv.slice(2);
+const files = fs
+  .readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => !only.length || only.some((o) => f.includes(o)))
+  .sort();
+
+let failed = false;
+for (const f of files) {
+  const mod = await import(pathToFileURL(path.join(here, f)).href);
+  try {
+    const figures: Record<string, unknown> = await mod.default();
+    console.log(`\n${f.replace(/\.bench\.ts$/, '')}`);
+    for (const [k, v] of Object.entries(figures))
+      console.log(`  ${k}: ${typeof v === 'number' ? +v.toFixed(3) : v}`);
+  } catch (e) {
+    failed = true;
+    console.log(`\n${f}: failed: ${(e as Error)?.stack ?? e}`);
+  }
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,4 @@
+import type { AnyPageDefinition } from './kit';
+
+/** The screens of the app by route path; a registered route missing here shows the neutral screen. */
+export const screens: Record<string, AnyPageDefinition> = {};

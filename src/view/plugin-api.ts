@@ -1,0 +1,22 @@
+import type { Component } from 'vue';
+
+/**
+ * What a view plugin (audio output, web-window pictures ...) gets from the view: its channel to the
+ * logic layer, the state the logic layer kept for it, and a place to draw above the pages.
+ */
+export interface ViewPluginContext {
+  /** Sends a message on the plugin's channel to the logic layer. */
+  send(msg: unknown): void;
+  /** Runs `fn` for every message of the channel from the logic layer. */
+  on(fn: (msg: any) => void): void;
+  /** Runs `fn` with the channel's kept state on every (re)connect, before any message. */
+  onState(fn: (state: any) => void): void;
+  /** Draws `component` in a layer above the pages, at screen size (pointer events pass through where it draws nothing). */
+  addOverlay(component: Component): void;
+}
+
+export interface ViewPlugin {
+  /** The channel name, shared with the logic side. */
+  channel: string;
+  install(ctx: ViewPluginContext): void;
+}

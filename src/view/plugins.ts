@@ -1,0 +1,6 @@
+import audio from './audio/plugin';
+import type { ViewPlugin } from './plugin-api';
+import webwindow from './webwindow/plugin';
+
+/** The view plugins, installed once when the view starts. */
+export const viewPlugins: ViewPlugin[] = [audio, webwindow];
