@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -5,7 +6,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import Busboy from 'busboy';
 import { families as defaultFamilies } from './families';
-import type { BackOfficeState, SimFamily, SimRequest, UploadedFile } from './types';
+import { seedFixtures } from './fixtures';
+import type { BackOfficeState, SimFamily, SimMember, SimRequest, UploadedFile } from './types';
 
 export interface BackOfficeOptions {
   host?: string;
@@ -14,6 +16,8 @@ export interface BackOfficeOptions {
   uploadDir?: string;
   /** Families beside (or instead of) the built-in ones. */
   families?: Record<string, SimFamily>;
+  /** Start with the fixture scenes and their media (default); false starts with empty tables. */
+  fixtures?: boolean;
 }
 
 export interface BackOffice {
@@ -24,6 +28,40 @@ export interface BackOffice {
 }
 
 const BODY_LIMIT = 64 * 1024 * 1024;
+
+/** The tenant record of a fresh stand-in (fixture wording and colours). */
+export function defaultTenant(): Record<string, unknown> {
+  return {
+    isdouyin: 0,
+    logintype: ['1'],
+    color1: '#fd4a46',
+    color2: '#ff8a00',
+    sharelist: [],
+  };
+}
+
+/**
+ * Adds the envelope's session fields to an answer: the caller's member id (0 for a guest) unless the
+ * handler named one, and the tenant record when the call asked for it. A guest without a token gets
+ * a fresh one in the tenant record, as the server hands out sessions.
+ */
+export function withEnvelope(
+  answer: Record<string, any>,
+  session: SimRequest['session'],
+  member: SimMember | null,
+  state: BackOfficeState,
+): Record<string, any> {
+  const out = { ...answer };
+  if (!('mid' in out)) out.mid = member?.mid ?? 0;
+  if (session.needinit && !('_initdata' in out)) {
+    out._initdata = {
+      ...state.tenant,
+      mid: member?.mid ?? 0,
+      session_id: member?.session_id || session.session_id || randomBytes(16).toString('hex'),
+    };
+  }
+  return out;
+}
 
 /** Splits "Family/method/name/value/..." into its parts. */
 export function parseServerPath(s: string): {
@@ -106,6 +144,7 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
   const state: BackOfficeState = {
     root: '',
     members: [],
+    tenant: defaultTenant(),
     tables: {},
     nextId: () => ++seq,
     calls: [],
@@ -158,8 +197,15 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         needinit: query.needinit === '1',
       };
       state.calls.push({ family, method, query, body });
+      const member = session.session_id
+        ? (state.members.find((m) => m.session_id === session.session_id) ?? null)
+        : null;
       const handler = families[family]?.[method];
-      if (!handler) return send(200, { status: 0, msg: `接口不存在：${family}/${method}` });
+      if (!handler)
+        return send(
+          200,
+          withEnvelope({ status: 0, msg: `接口不存在：${family}/${method}` }, session, member, state),
+        );
       const sreq: SimRequest = {
         family,
         method,
@@ -169,11 +215,14 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         files,
         httpMethod: req.method ?? 'GET',
         session,
+        member,
         state,
       };
       const answer = await handler(sreq);
       if (typeof answer === 'string') send(200, answer, 'text/plain; charset=utf-8');
-      else send(200, answer ?? { status: 1 });
+      else if (answer && typeof answer === 'object' && !Array.isArray(answer))
+        send(200, withEnvelope(answer as Record<string, any>, session, member, state));
+      else send(200, answer ?? withEnvelope({ status: 1 }, session, member, state));
     } catch (e) {
       send(500, { status: 0, msg: String((e as Error)?.message ?? e) });
     }
@@ -181,6 +230,7 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
   await new Promise<void>((r) => server.listen(o.port ?? 0, o.host ?? '127.0.0.1', r));
   const addr = server.address() as AddressInfo;
   state.root = `http://${addr.address}:${addr.port}`;
+  if (o.fixtures !== false) seedFixtures(state, uploadDir);
   return {
     root: state.root,
     state,
@@ -188,7 +238,11 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();
-        server.close(() => r());
+        server.close(() => {
+          // a folder we made ourselves goes with the server
+          if (!o.uploadDir) fs.rmSync(uploadDir, { recursive: true, force: true });
+          r();
+        });
       }),
   };
 }

@@ -16,6 +16,8 @@ export interface SimRequest {
   httpMethod: string;
   /** The session of the caller as the query or the path names it. */
   session: { aid: string; platform: string; session_id: string; pid: string; needinit: boolean };
+  /** The signed-in member whose session the call names; null for a guest. */
+  member: SimMember | null;
   state: BackOfficeState;
 }
 
@@ -45,6 +47,8 @@ export interface BackOfficeState {
   /** The server's own address, once listening ("http://127.0.0.1:PORT"). */
   root: string;
   members: SimMember[];
+  /** The tenant record the server sends as `_initdata` (its `mid` and `session_id` are the caller's). */
+  tenant: Record<string, unknown>;
   /** Records by table name, for the families to share (scenes, voices ...). */
   tables: Record<string, any[]>;
   nextId(): number;

@@ -27,6 +27,7 @@ import {
 import { Network } from './network';
 import { pluginFactory } from './plugins';
 import type { InstanceView, PageEntryView, Snapshot, ToLogic } from './protocol';
+import { readSettings, type Settings } from './settings';
 import { KitStorage, TextStorage } from './storage';
 import { SystemServices } from './system';
 
@@ -37,6 +38,8 @@ export interface PhoneOptions {
   appVersion?: string;
   /** Default time-out of requests, uploads and downloads. */
   networkTimeout?: number;
+  /** The phone's settings; read from the environment when absent. */
+  settings?: Settings;
 }
 
 /** What the app hands the phone when it starts. */
@@ -82,6 +85,8 @@ export class Phone implements InstanceHost {
   readonly system: SystemServices;
   readonly hub: ViewHub;
   readonly dataDir: string;
+  /** Server roots and the other settings this phone runs with. */
+  readonly settings: Settings;
 
   private readonly routes = new Map<string, RouteEntry>();
   private routeOrder: RouteEntry[] = [];
@@ -94,6 +99,7 @@ export class Phone implements InstanceHost {
   private launched = false;
 
   constructor(o: PhoneOptions) {
+    this.settings = o.settings ?? readSettings();
     this.dataDir = path.resolve(o.dataDir);
     fs.mkdirSync(this.dataDir, { recursive: true });
     this.clock = o.clock ?? new RealClock();
@@ -171,7 +177,8 @@ export class Phone implements InstanceHost {
     this.app.onLaunch?.({ query, path: entry });
     this.launched = true;
     // the entry page sits at the bottom of the stack, beneath pages the launch may already have opened
-    const page = this.createPage(entry, query);
+    // absolute: pages the launch opened must not make the entry route relative to them
+    const page = this.createPage('/' + entry.replace(/^\/+/, ''), query);
     if (!('core' in page)) throw new Error(`the entry page cannot open: ${page.errMsg}`);
     this.stack.unshift(page);
     this.broadcastStack();

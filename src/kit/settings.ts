@@ -12,6 +12,11 @@ export interface Settings {
   viewPort: number;
   /** Chromium to show the view with: a path, "none" for no browser, empty to look on PATH. */
   browser: string;
+  /**
+   * Public key (base64 of its SPKI DER form) of the live-data service's Ed25519 page-script
+   * signatures; empty trusts no page script. The stand-ins make their own and set it.
+   */
+  scriptKey: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -22,5 +27,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     address: env.VELLORA_ADDRESS || '127.0.0.1',
     viewPort: Number(env.VELLORA_VIEW_PORT ?? 0) || 0,
     browser: env.VELLORA_BROWSER ?? '',
+    scriptKey: (env.VELLORA_SCRIPTKEY ?? '').trim(),
   };
 }

@@ -11,7 +11,11 @@ export interface ViewPluginContext {
   on(fn: (msg: any) => void): void;
   /** Runs `fn` with the channel's kept state on every (re)connect, before any message. */
   onState(fn: (state: any) => void): void;
-  /** Draws `component` in a layer above the pages, at screen size (pointer events pass through where it draws nothing). */
+  /**
+   * Draws `component` in a layer above the pages and below dialogs, at screen size. The layer lets
+   * pointer events through to the pages; elements of the overlay that take input set
+   * `pointer-events: auto`.
+   */
   addOverlay(component: Component): void;
 }
 

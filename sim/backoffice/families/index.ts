@@ -1,4 +1,9 @@
 import type { SimFamily } from '../types';
+import { ApiImageupload } from './ApiImageupload';
+import { ApiIndex } from './ApiIndex';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
-export const families: Record<string, SimFamily> = {};
+export const families: Record<string, SimFamily> = {
+  ApiIndex,
+  ApiImageupload,
+};

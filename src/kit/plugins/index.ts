@@ -1,2 +1,7 @@
 // Loading this module registers every native plugin of the phone (one import per plugin folder).
-export {};
+import './wrs-httpServe/index';
+import './Ba-Sqlite/index';
+import './Ba-KeepAliveSuit/index';
+import './Qm-Authority/index';
+import './Qm-FilePicker/index';
+import '../webwindow/index';

@@ -1,5 +1,243 @@
-import type { ViewPlugin } from '../plugin-api';
+import { defineComponent, h, reactive, ref } from 'vue';
+import type {
+  FromWindowsView,
+  MouseButton,
+  ToWindowsView,
+  WindowPicture,
+  WindowsState,
+} from '../../kit/webwindow/protocol';
+import type { ViewPlugin, ViewPluginContext } from '../plugin-api';
 
-// placeholder until web windows are drawn here
-const plugin: ViewPlugin = { channel: 'webwindow', install() {} };
+const BUTTON_NAMES: MouseButton[] = ['left', 'middle', 'right'];
+// keys the page gets by name; any other key with one character is typed as that character
+const NAMED_KEYS = new Set([
+  'Enter',
+  'Backspace',
+  'Tab',
+  'Escape',
+  'Delete',
+  'Insert',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Shift',
+  'Control',
+  'Alt',
+  'Meta',
+]);
+const LINE_PX = 16;
+
+function install(ctx: ViewPluginContext): void {
+  const windows = ref<WindowPicture[]>([]);
+  /** Latest picture of each window, as an address the img shows. */
+  const frames = reactive<Record<string, string>>({});
+  /** Pull distance (px) of the window being pulled, by id. */
+  const pulling = reactive<Record<string, number>>({});
+
+  const take = (s: WindowsState | undefined) => {
+    windows.value = Array.isArray(s?.windows) ? s.windows : [];
+    const ids = new Set(windows.value.map((w) => w.id));
+    for (const id of Object.keys(frames)) if (!ids.has(id)) delete frames[id];
+  };
+  ctx.onState((s: WindowsState | undefined) => take(s));
+  ctx.on((m: ToWindowsView) => {
+    if (m?.t === 'state') take(m.state);
+    else if (m?.t === 'frame' && typeof m.data === 'string')
+      frames[m.id] = `data:image/jpeg;base64,${m.data}`;
+  });
+  const send = (m: FromWindowsView) => ctx.send(m);
+
+  const WindowPictures = defineComponent({
+    name: 'WebWindowPictures',
+    setup() {
+      /** Where a pointer went down, for pull-to-refresh. */
+      let press: { id: string; y: number } | null = null;
+      let moveQueued: FromWindowsView | null = null;
+
+      const at = (w: WindowPicture, e: MouseEvent) => {
+        const r = (e.currentTarget as HTMLElement).getBoundingClientRect();
+        return {
+          x: ((e.clientX - r.left) * w.viewport.width) / Math.max(1, r.width),
+          y: ((e.clientY - r.top) * w.viewport.height) / Math.max(1, r.height),
+        };
+      };
+      const button = (e: MouseEvent): MouseButton => BUTTON_NAMES[e.button] ?? 'left';
+      // moves come faster than a page can take them: one per frame is enough
+      const queueMove = (m: FromWindowsView) => {
+        const first = !moveQueued;
+        moveQueued = m;
+        if (first)
+          requestAnimationFrame(() => {
+            if (moveQueued) send(moveQueued);
+            moveQueued = null;
+          });
+      };
+      const flushMove = () => {
+        if (moveQueued) send(moveQueued);
+        moveQueued = null;
+      };
+
+      const handlers = (w: WindowPicture) => ({
+        onPointerdown(e: PointerEvent) {
+          (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+          ((e.currentTarget as HTMLElement).querySelector('textarea') as HTMLTextAreaElement | null)?.focus({
+            preventScroll: true,
+          });
+          e.preventDefault();
+          press = { id: w.id, y: e.clientY };
+          send({ t: 'mouse', id: w.id, type: 'down', ...at(w, e), button: button(e), clicks: e.detail || 1 });
+        },
+        onPointermove(e: PointerEvent) {
+          queueMove({ t: 'mouse', id: w.id, type: 'move', ...at(w, e) });
+          if (press?.id === w.id && w.pull) pulling[w.id] = Math.max(0, e.clientY - press.y);
+        },
+        onPointerup(e: PointerEvent) {
+          flushMove();
+          send({ t: 'mouse', id: w.id, type: 'up', ...at(w, e), button: button(e), clicks: e.detail || 1 });
+          const pulled = pulling[w.id] ?? 0;
+          delete pulling[w.id];
+          if (press?.id === w.id && w.pull && pulled >= w.pull.height) send({ t: 'pull', id: w.id });
+          press = null;
+        },
+        onPointercancel() {
+          delete pulling[w.id];
+          press = null;
+        },
+        onWheel(e: WheelEvent) {
+          e.preventDefault();
+          const k = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? w.viewport.height : 1;
+          send({ t: 'wheel', id: w.id, ...at(w, e), dx: e.deltaX * k, dy: e.deltaY * k });
+        },
+        onContextmenu(e: Event) {
+          e.preventDefault();
+        },
+      });
+
+      const keyHandlers = (w: WindowPicture) => ({
+        onKeydown(e: KeyboardEvent) {
+          if (e.isComposing) return;
+          if (NAMED_KEYS.has(e.key) || (e.key.length === 1 && !e.altKey)) {
+            e.preventDefault();
+            send({ t: 'key', id: w.id, type: 'down', key: e.key });
+          }
+        },
+        onKeyup(e: KeyboardEvent) {
+          if (e.isComposing || !NAMED_KEYS.has(e.key)) return;
+          e.preventDefault();
+          send({ t: 'key', id: w.id, type: 'up', key: e.key });
+        },
+        // text of an input method arrives whole when its composition ends
+        onCompositionend(e: CompositionEvent) {
+          const ta = e.target as HTMLTextAreaElement;
+          if (e.data) send({ t: 'text', id: w.id, text: e.data });
+          ta.value = '';
+        },
+        onInput(e: Event) {
+          const ta = e.target as HTMLTextAreaElement;
+          if (!(e as InputEvent).isComposing) ta.value = '';
+        },
+      });
+
+      const caption = (w: WindowPicture) => {
+        if (!w.pull) return null;
+        const d = pulling[w.id] ?? 0;
+        if (!w.refreshing && d < 8) return null;
+        const text = w.refreshing ? w.pull.refresh : d >= w.pull.height ? w.pull.over : w.pull.down;
+        const y = w.refreshing ? w.pull.height : Math.min(d, w.pull.range);
+        return h(
+          'div',
+          {
+            'data-webwindow-pull': w.id,
+            style: {
+              position: 'absolute',
+              left: '0',
+              right: '0',
+              top: '0',
+              height: `${Math.max(24, y)}px`,
+              display: 'flex',
+              alignItems: 'flex-end',
+              justifyContent: 'center',
+              paddingBottom: '6px',
+              boxSizing: 'border-box',
+              background: 'rgba(245,245,245,0.92)',
+              color: '#666',
+              fontSize: '13px',
+              pointerEvents: 'none',
+            },
+          },
+          text,
+        );
+      };
+
+      return () =>
+        h(
+          'div',
+          {
+            class: 'kit-webwindows',
+            style: { position: 'absolute', inset: '0', overflow: 'hidden', pointerEvents: 'none' },
+          },
+          windows.value.map((w) =>
+            h(
+              'div',
+              {
+                key: w.id,
+                'data-webwindow': w.id,
+                style: {
+                  position: 'absolute',
+                  top: w.top,
+                  left: w.left,
+                  width: w.width,
+                  height: w.height,
+                  background: '#fff',
+                  overflow: 'hidden',
+                  pointerEvents: 'auto',
+                  touchAction: 'none',
+                  userSelect: 'none',
+                },
+                ...handlers(w),
+              },
+              [
+                frames[w.id]
+                  ? h('img', {
+                      src: frames[w.id],
+                      alt: '',
+                      draggable: false,
+                      style: { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' },
+                    })
+                  : null,
+                h('textarea', {
+                  'aria-hidden': 'true',
+                  autocomplete: 'off',
+                  style: {
+                    position: 'absolute',
+                    left: '0',
+                    top: '0',
+                    width: '1px',
+                    height: '1px',
+                    opacity: '0',
+                    border: '0',
+                    padding: '0',
+                    resize: 'none',
+                    pointerEvents: 'none',
+                  },
+                  ...keyHandlers(w),
+                }),
+                caption(w),
+              ],
+            ),
+          ),
+        );
+    },
+  });
+
+  ctx.addOverlay(WindowPictures);
+}
+
+/** The live pictures of the phone's web windows, and the operator's input into them. */
+const plugin: ViewPlugin = { channel: 'webwindow', install };
 export default plugin;

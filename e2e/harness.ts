@@ -1,0 +1,123 @@
+/**
+ * Browser test harness: a phone on a temporary data folder (real clock), the view host on an
+ * ephemeral loopback port, and headless Chromium showing the view at phone size.
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
+import type { AnyPageDefinition } from '../src/kit/instance';
+import type { RouteEntry } from '../src/kit/navigation';
+import { type AppDefinition, Phone } from '../src/kit/phone';
+import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const VIEW_DIR = path.join(root, 'dist/view');
+export const PHONE_SIZE = { width: 390, height: 844 };
+
+export interface HarnessOptions {
+  routes: RouteEntry[];
+  screens: Record<string, AnyPageDefinition>;
+  entry?: string;
+  app?: AppDefinition;
+  /** Own network address of the phone (a second phone runs on 127.0.0.2). */
+  address?: string;
+}
+
+export interface Harness {
+  phone: Phone;
+  dataDir: string;
+  view: { url: string; port: number; token: string };
+  browser: Browser;
+  /** The view at phone size, connected and showing the snapshot. */
+  page: Page;
+  /** Reloads the view and waits until it shows the phone again. */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Resolves once the view has a live connection and has drawn the snapshot. */
+export async function viewReady(page: Page): Promise<void> {
+  await page.waitForSelector('html[data-connected="1"]', { timeout: 20000 });
+}
+
+function newestChange(dir: string, keep: (file: string) => boolean): number {
+  let newest = 0;
+  if (!fs.existsSync(dir)) return 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) newest = Math.max(newest, newestChange(p, keep));
+    else if (keep(p)) newest = Math.max(newest, fs.statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the view when dist/view is missing or older than its sources. */
+export async function ensureViewBuilt(): Promise<void> {
+  const built = path.join(VIEW_DIR, 'index.html');
+  const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
+  const sources = Math.max(
+    newestChange(path.join(root, 'src/view'), () => true),
+    newestChange(path.join(root, 'src'), (f) => f.endsWith('.vue')),
+    newestChange(path.join(root, 'e2e/fixtures'), (f) => f.endsWith('.vue')),
+    ...['index.html', 'vite.config.ts', 'src/kit/protocol.ts'].map(
+      (f) => fs.statSync(path.join(root, f)).mtimeMs,
+    ),
+  );
+  if (builtAt && builtAt >= sources) return;
+  const { build } = await import('vite');
+  await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'warn' });
+}
+
+/** vitest global set-up: one build before the browser test files start. */
+export async function setup(): Promise<void> {
+  await ensureViewBuilt();
+}
+
+export async function startHarness(o: HarnessOptions): Promise<Harness> {
+  await ensureViewBuilt();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (set VELLORA_BROWSER)');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
+  const undo: (() => Promise<void> | void)[] = [() => fs.rmSync(dataDir, { recursive: true, force: true })];
+  const close = async () => {
+    for (const fn of undo.reverse()) {
+      try {
+        await fn();
+      } catch {
+        // keep ending the rest
+      }
+    }
+    undo.length = 0;
+  };
+  try {
+    const phone = new Phone({ dataDir, address: o.address });
+    undo.push(() => phone.shutdown());
+    phone.launch({ routes: o.routes, screens: o.screens, entry: o.entry, app: o.app });
+    const host: ViewHost = await startViewHost(phone, { distDir: VIEW_DIR });
+    undo.push(() => host.close());
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_QUIET_FLAGS, headless: true });
+    undo.push(() => browser.close());
+    const context = await browser.newContext({ viewport: PHONE_SIZE, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await viewReady(page);
+    return {
+      phone,
+      dataDir,
+      view: { url: host.url, port: host.port, token: host.token },
+      browser,
+      page,
+      async reload() {
+        await page.reload();
+        await viewReady(page);
+      },
+      close,
+    };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}

@@ -1,0 +1,106 @@
+import type { BackOfficeState } from './types';
+
+/**
+ * The tables of the back-office stand-in that the live-data service reads to build its scene
+ * packages. Families that write scenes and their content keep their rows here, under these names
+ * and with these fields, so that what the operator saves is what a console loads. Rows are plain
+ * records; a link table keeps its rows in their play order.
+ */
+export const TABLES = {
+  /** `LiveScene` records. */
+  scenes: 'scenes',
+  /** Voice clips (`VoiceClip`): `audios_id` names the voice group a clip belongs to. */
+  clips: 'audio',
+  /** Voice groups (`VoiceGroup`). */
+  voiceGroups: 'audios',
+  /** Video groups of the digital-human scenes. */
+  videoGroups: 'videos',
+  /** Stickers; exactly one of `scene_id`, `audios_id`, `videos_id` names the owner. */
+  stickers: 'pic',
+  /** A simple-mode scene's own voice list: rows { scene_id, audio_id } in play order. */
+  sceneClips: 'scene_audio',
+  /** An audio scene's voice groups: rows { scene_id, audios_id } in play order. */
+  sceneVoiceGroups: 'scene_audios',
+  /** A digital-human scene's video groups: rows { scene_id, videos_id } in play order. */
+  sceneVideoGroups: 'scene_videos',
+  /** Script steps (`ScriptItem`) of professional-mode scenes. */
+  scriptSteps: 'script',
+  /** Keyword rules (`KeywordRule`); `reply_audio_id` names a voice group, or a video group in video scenes. */
+  keywordRules: 'keywords',
+  /** The rules a scene answers with: rows { scene_id, keyword_id } in order. */
+  sceneKeywordRules: 'scene_keywords',
+  /** Timed-text groups (`ReplyGroup`). */
+  replyGroups: 'replys',
+  /** Texts of the timed-text groups: rows { reply_id, name } in order. */
+  replyTexts: 'replys_text',
+  /** Page scripts of the platform pages: rows { host, script, kind: "getscript10" | "getscript9" }. */
+  pageScripts: 'pagescripts',
+} as const;
+
+export interface SceneRow {
+  id: number;
+  name: string;
+  type?: number;
+  pt: number;
+  modetype: number;
+  playtype?: number;
+  productids?: string[];
+  productjg?: number;
+  replyjg?: number;
+  replynum?: number;
+  reply_id?: number;
+  replyjg2?: number;
+  /** The background-music voice group. */
+  audio_id?: number;
+  xxtype?: number;
+  pltype?: number;
+  /** 0 voice scene, 1 digital-human video scene, 2 audio scene. */
+  videooraudio?: number;
+  isnew?: number;
+  showtype?: number;
+  url?: string;
+  modeurl?: string;
+  showgoods?: number;
+  [field: string]: unknown;
+}
+
+export interface ClipRow {
+  id: number;
+  name: string;
+  type: number;
+  url: string;
+  filename?: string;
+  audiotime?: number;
+  canbreak?: number;
+  audios_id?: number;
+  [field: string]: unknown;
+}
+
+export interface StickerRow {
+  id: number;
+  type: number;
+  name?: string;
+  url?: string;
+  width?: number;
+  height?: number;
+  left?: number;
+  top?: number;
+  opacity?: number | string;
+  rotate?: number;
+  index?: number;
+  pmtype?: number;
+  videotype?: number;
+  lmtype?: number;
+  muted?: number;
+  product_id2?: number;
+  scene_id?: number;
+  audios_id?: number;
+  videos_id?: number;
+  [field: string]: unknown;
+}
+
+/** The rows of a table, created empty on first use. */
+export function table<T = any>(state: BackOfficeState, name: string): T[] {
+  if (!state.tables[name]) state.tables[name] = [];
+  return state.tables[name] as T[];
+}

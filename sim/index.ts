@@ -1,0 +1,42 @@
+import { type BackOffice, type BackOfficeOptions, startBackOffice } from './backoffice/server';
+import { type LiveData, startLiveData } from './livedata/server';
+
+export interface StandIns {
+  backOffice: BackOffice;
+  liveData: LiveData;
+  /** The back office's server root (no trailing slash). */
+  siteRoot: string;
+  /** The live-data service root (no trailing slash). */
+  liveDataRoot: string;
+  /** The public key that verifies the live-data service's page scripts. */
+  scriptKey: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the back office and the live-data service on free loopback ports, sharing one state: a
+ * scene saved through the back office is the package the live-data service sends.
+ */
+export async function startStandIns(
+  o: { host?: string } & Pick<BackOfficeOptions, 'uploadDir' | 'families' | 'fixtures'> = {},
+): Promise<StandIns> {
+  const host = o.host ?? '127.0.0.1';
+  const backOffice = await startBackOffice({ ...o, host, port: 0 });
+  let liveData: LiveData;
+  try {
+    liveData = await startLiveData({ host, port: 0, state: backOffice.state });
+  } catch (e) {
+    await backOffice.close();
+    throw e;
+  }
+  return {
+    backOffice,
+    liveData,
+    siteRoot: backOffice.root,
+    liveDataRoot: liveData.root,
+    scriptKey: liveData.scriptKey,
+    async close() {
+      await Promise.all([liveData.close(), backOffice.close()]);
+    },
+  };
+}

@@ -1,0 +1,146 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type BackOffice, startBackOffice } from '../../sim/backoffice/server';
+import { solidPng, toneWav } from '../../sim/media';
+import type { PickedFile } from '../kit';
+import type { AuthorityStandIn } from '../kit/plugins/Qm-Authority/standin';
+import type { UploadResult } from './globaldata';
+import { startTestApp, type TestApp } from './testkit';
+
+let t: TestApp;
+let office: BackOffice;
+let uploads: string[];
+
+beforeEach(async () => {
+  office = await startBackOffice({ fixtures: false });
+  t = startTestApp({ settings: { siteRoot: office.root } });
+  t.app.globalData.session_id = 'S1';
+  uploads = [];
+  const real = t.phone.net.uploadFile.bind(t.phone.net);
+  t.phone.net.uploadFile = (o) => {
+    uploads.push(o.url);
+    return real(o);
+  };
+});
+afterEach(async () => {
+  await t.dispose();
+  await office.close();
+});
+
+function file(name: string, bytes: Buffer): PickedFile {
+  const p = path.join(t.dataDir, name);
+  fs.writeFileSync(p, bytes);
+  return { path: p, name, size: bytes.length };
+}
+
+/** The operator picks `files` for the next pick. */
+function picks(files: PickedFile[]): void {
+  t.phone.feedback.autoAnswer = (r) => (r.kind === 'pick' ? { files } : undefined);
+}
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!cond()) throw new Error('timed out waiting');
+}
+
+const modals = () => t.phone.feedback.requests().filter((r) => r.kind === 'modal');
+
+describe('uploads', () => {
+  it('three album pictures upload with sortnum 0, 1 and 2 and call back with each result', async () => {
+    picks([
+      file('a.png', solidPng(3, 2, [255, 0, 0, 255])),
+      file('b.png', solidPng(4, 4, [0, 255, 0, 255])),
+      file('c.png', solidPng(1, 5, [0, 0, 255, 255])),
+    ]);
+    const got: UploadResult[] = [];
+    t.app.chooseImage2((r) => got.push(r), 3);
+    await until(() => got.length === 3);
+    const base = `${office.root}/?s=/ApiImageupload/uploadImg/aid/1/platform/app/session_id/S1/sortnum/`;
+    expect(uploads).toEqual([0, 1, 2].map((n) => base + n));
+    expect(t.phone.feedback.shown.find((s) => s.kind === 'pick')).toEqual({
+      kind: 'pick',
+      media: 'image',
+      count: 3,
+    });
+    const byName = Object.fromEntries(got.map((r) => [r.info?.name, r]));
+    expect(byName['b.png']).toMatchObject({ status: 1, info: { width: 4, height: 4 } });
+    expect(byName['c.png'].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\//);
+    expect(t.phone.feedback.currentLoading).toBeNull();
+  });
+
+  it('a refused upload shows its msg; a failed transfer shows the kit error', async () => {
+    picks([file('empty.png', Buffer.alloc(0))]);
+    const got: unknown[] = [];
+    t.app.chooseImage2((r) => got.push(r));
+    await until(() => modals().length === 1);
+    expect(modals()[0]).toMatchObject({ title: '提示信息', content: '上传的文件是空的' });
+    t.answerModal(true);
+
+    t.app.globalData.baseurl = 'http://127.0.0.1:1/?s=/';
+    picks([file('a.png', solidPng(1, 1, [0, 0, 0, 255]))]);
+    t.app.chooseImage2((r) => got.push(r));
+    await until(() => modals().length === 1);
+    expect(modals()[0].content).toContain('connect');
+    expect(got).toEqual([]);
+  });
+
+  it.each([
+    ['no limit stored refuses every video', '', 10, false],
+    ['exactly the limit is accepted', 2, 2048, true],
+    ['one byte more is refused', 2, 2049, false],
+  ])('video: %s', async (_n, limit, bytes, accepted) => {
+    if (limit !== '') t.phone.storage.set('videomaxsize', limit);
+    picks([file('v.mp4', Buffer.alloc(bytes, 1))]);
+    const got: string[] = [];
+    t.app.chooseVideo((url) => got.push(url));
+    if (accepted) {
+      await until(() => got.length === 1);
+      expect(uploads).toEqual([
+        `${office.root}/?s=/ApiImageupload/uploadImg/aid/1/platform/app/session_id/S1/type/1`,
+      ]);
+      expect(got[0]).toMatch(/\/upload\//);
+    } else {
+      await until(() => modals().length === 1);
+      expect(modals()[0].content).toBe('视频文件过大，不能超过50M');
+      expect(uploads).toEqual([]);
+    }
+  });
+
+  it('audio: asks for all-files access while the picker opens, uploads each file with both sizes', async () => {
+    const authority = t.phone.requireNativePlugin<AuthorityStandIn>('Qm-Authority')!;
+    picks([file('a.wav', toneWav(0.1)), file('b.wav', toneWav(0.2))]);
+    const got: UploadResult[] = [];
+    t.app.chooseAudio((r) => got.push(r));
+    expect(authority.calls).toEqual(['check', 'apply']);
+    expect(t.phone.feedback.requests().map((r) => r.kind)).toEqual(['pick']);
+    await until(() => got.length === 2);
+    const sizes = [toneWav(0.1).length, toneWav(0.2).length];
+    expect(uploads.sort()).toEqual(
+      sizes
+        .map(
+          (n) =>
+            `${office.root}/?s=/ApiImageupload/uploadImg/aid/1/platform/app/session_id/S1/type/1//sizeS/${(n / 1024).toFixed(1)}KB/size/${n}`,
+        )
+        .sort(),
+    );
+    expect(got.map((r) => r.info?.name).sort()).toEqual(['a.wav', 'b.wav']);
+
+    // granted now: no second request; a cancelled pick uploads nothing
+    picks([]);
+    t.app.chooseAudio(() => got.push({ status: 9 }));
+    await t.settle();
+    expect(authority.calls.slice(2)).toEqual(['check']);
+    expect(got).toHaveLength(2);
+  });
+
+  it('chooseImage calls back once with every address', async () => {
+    picks([file('a.png', solidPng(1, 1, [0, 0, 0, 255])), file('b.png', solidPng(1, 1, [0, 0, 0, 255]))]);
+    const got: string[][] = [];
+    t.app.chooseImage((urls) => got.push(urls));
+    await until(() => got.length === 1);
+    await t.settle();
+    expect(got).toHaveLength(1);
+    expect(got[0]).toHaveLength(2);
+  });
+});

@@ -1,0 +1,11 @@
+export { soundDuration } from './duration';
+export { audioFileRoute } from './fileroute';
+export {
+  AUDIO_FILE_PREFIX,
+  AudioOutput,
+  AudioTrack,
+  audioOutput,
+  type TrackEvents,
+  type TrackState,
+} from './output';
+export * from './protocol';

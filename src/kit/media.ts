@@ -1,0 +1,39 @@
+import type { Phone } from './phone';
+
+/** What the media service showed or asked of the phone, newest last. */
+export type MediaCall =
+  { kind: 'previewImage'; current: string; urls: string[] } | { kind: 'makePhoneCall'; phoneNumber: string };
+
+/**
+ * Picture preview and phone calls. The view draws the preview and offers the call; both go to it
+ * on the "media" channel, and every call is recorded for tests.
+ */
+export class MediaService {
+  readonly calls: MediaCall[] = [];
+  constructor(private readonly phone: Phone) {}
+
+  previewImage(o: { current?: string; urls?: string[] }): void {
+    const urls = (o.urls ?? []).filter((u) => typeof u === 'string' && u);
+    const current = o.current ?? urls[0] ?? '';
+    if (!current && !urls.length) return;
+    const call: MediaCall = { kind: 'previewImage', current, urls: urls.length ? urls : [current] };
+    this.calls.push(call);
+    this.phone.hub.channel('media').post(call);
+  }
+
+  makePhoneCall(o: { phoneNumber: string }): void {
+    const phoneNumber = String(o.phoneNumber ?? '').trim();
+    if (!phoneNumber) return;
+    const call: MediaCall = { kind: 'makePhoneCall', phoneNumber };
+    this.calls.push(call);
+    this.phone.hub.channel('media').post(call);
+  }
+}
+
+const services = new WeakMap<Phone, MediaService>();
+
+export function media(phone: Phone): MediaService {
+  let s = services.get(phone);
+  if (!s) services.set(phone, (s = new MediaService(phone)));
+  return s;
+}

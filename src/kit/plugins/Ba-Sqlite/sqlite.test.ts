@@ -1,0 +1,149 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPhone, type TestPhone } from '../../testing/testphone';
+import './index';
+import type { SqlitePlugin } from './definitions';
+
+const COLUMNS = JSON.stringify([
+  { name: '_id', type: 'int', isId: true, isAuto: true },
+  { name: 'reply_text', type: 'text', notNull: true, desc: '回复文本' },
+  { name: 'year', type: 'int', desc: '年' },
+  { name: 'month', type: 'int', desc: '月' },
+  { name: 'day', type: 'int', desc: '日' },
+  { name: 'times', type: 'text', notNull: true, desc: '时间' },
+  { name: 'ishuifu', type: 'int', desc: '是否回复，0未回复1已回复' },
+  { name: 'isshoulu', type: 'int', desc: '是否收录，0未收录1收录' },
+]);
+
+function row(text: string, month: string | number, day: string | number, ishuifu = 0) {
+  return { reply_text: text, year: 2026, month, day, times: '09:05:07', ishuifu, isshoulu: 0 };
+}
+
+let t: TestPhone;
+let db: SqlitePlugin;
+/** Calls one operation and waits for its answer. */
+const ask = <K extends keyof SqlitePlugin>(op: K, arg?: unknown) =>
+  new Promise<any>((r) => (db[op] as any).call(db, arg, r));
+
+beforeEach(() => {
+  t = createTestPhone();
+  db = t.phone.requireNativePlugin<SqlitePlugin>('Ba-Sqlite')!;
+});
+afterEach(() => t.dispose());
+
+describe('comment archive tables', () => {
+  it('creates, fills, pages, filters by day, deletes and drops a table', async () => {
+    const order: string[] = [];
+    // the calls are served in order without waiting for each other
+    db.openOrCreate({ dbName: 'replys.db' }, () => order.push('open'));
+    db.isHasTable({ tableName: 'replys_7' }, (r) => order.push(`has ${r.ok} ${r.isHasTable}`));
+    db.createTable({ tableName: 'replys_7', columnNames: COLUMNS }, (r) => order.push(`create ${r.ok}`));
+    expect(await ask('isHasTable', { tableName: 'replys_7' })).toEqual({ ok: true, isHasTable: true });
+    expect(order).toEqual(['open', 'has true false', 'create true']);
+    expect(fs.existsSync(path.join(t.dataDir, 'databases', 'replys.db'))).toBe(true);
+
+    // comment text is a value, never part of a statement
+    const evil = `x'); DROP TABLE replys_7; --`;
+    const rows = [row('多少钱', '03', '03', 1), row(evil, '03', '03'), row('你好', 11, 12)];
+    for (const r of rows)
+      expect(await ask('insert', { tableName: 'replys_7', values: JSON.stringify([r]) })).toEqual({
+        ok: true,
+        count: 1,
+      });
+
+    const page1 = await ask('queryPage', {
+      tableName: 'replys_7',
+      pageNum: 1,
+      pageSize: 2,
+      orderBy: '_id desc',
+    });
+    expect(page1.ok).toBe(true);
+    expect(page1.data.map((r: any) => [r._id, r.reply_text, r.month])).toEqual([
+      [3, '你好', 11],
+      [2, evil, 3],
+    ]);
+    const page2 = await ask('queryPage', {
+      tableName: 'replys_7',
+      pageNum: 2,
+      pageSize: 2,
+      orderBy: '_id desc',
+    });
+    expect(page2.data.map((r: any) => r._id)).toEqual([1]);
+
+    // the day filter as the archive screen writes it: text values against int columns
+    const day = await ask('rawQuery', {
+      sql: "select * from replys_7 where year = '2026' and month = '03' and day = '03' order by _id desc limit 20 offset 0",
+    });
+    expect(day.ok).toBe(true);
+    expect(JSON.parse(day.data).map((r: any) => r._id)).toEqual([2, 1]);
+
+    expect(await ask('delete', { tableName: 'replys_7', idKey: '_id', idValue: 2 })).toEqual({
+      ok: true,
+      count: 1,
+    });
+    const all = await ask('query', { tableName: 'replys_7', orderBy: '_id desc' });
+    expect(all.data.map((r: any) => r._id)).toEqual([3, 1]);
+    expect(await ask('clear', { tableName: 'replys_7' })).toEqual({ ok: true, count: 2 });
+    expect((await ask('query', { tableName: 'replys_7' })).data).toEqual([]);
+    expect((await ask('deleteTable', { tableName: 'replys_7' })).ok).toBe(true);
+    expect(await ask('isHasTable', { tableName: 'replys_7' })).toEqual({ ok: true, isHasTable: false });
+  });
+
+  it('refuses odd names, writing statements and bad orders with a message', async () => {
+    expect((await ask('isHasTable', { tableName: 'replys_1' })).ok).toBe(false); // nothing open yet
+    for (const dbName of ['../x.db', 'a/b.db', '..', '', 'x\0.db'])
+      expect([dbName, (await ask('openOrCreate', { dbName })).ok]).toEqual([dbName, false]);
+    await ask('openOrCreate', { dbName: 'replys.db' });
+    await ask('createTable', { tableName: 'replys_1', columnNames: COLUMNS });
+    await ask('insert', { tableName: 'replys_1', values: JSON.stringify([row('a', 1, 1)]) });
+
+    const refused: [keyof SqlitePlugin, unknown][] = [
+      ['createTable', { tableName: 'bad name', columnNames: COLUMNS }],
+      ['createTable', { tableName: 't2', columnNames: '[{"name":"a) ; drop","type":"int"}]' }],
+      ['createTable', { tableName: 't2', columnNames: '[{"name":"a","type":"int primary key"}]' }],
+      ['createTable', { tableName: 'sqlite_x', columnNames: COLUMNS }],
+      ['insert', { tableName: 'replys_1', values: '[{"reply_text) values (1); --":"x"}]' }],
+      ['insert', { tableName: 'replys_1', values: 'not json' }],
+      ['insert', { tableName: 'replys_1', values: '[{"nosuch":1}]' }],
+      ['queryPage', { tableName: 'replys_1', orderBy: '_id desc; drop table replys_1' }],
+      ['queryPage', { tableName: 'replys_1', orderBy: '(select 1)' }],
+      ['queryPage', { tableName: 'replys_1', pageNum: 0 }],
+      ['query', { tableName: 'replys_1 where 1' }],
+      ['delete', { tableName: 'replys_1', idKey: '_id = 1 or 1', idValue: 1 }],
+      ['rawQuery', { sql: 'delete from replys_1' }],
+      ['rawQuery', { sql: 'select 1; delete from replys_1' }],
+      ['rawQuery', { sql: 'with a as (select 1) delete from replys_1' }],
+      ['rawQuery', { sql: "attach database 'x.db' as x" }],
+      ['rawQuery', { sql: 'pragma writable_schema = 1' }],
+      ['rawQuery', { sql: 'select * from nosuch' }],
+    ];
+    for (const [op, arg] of refused) {
+      const r = await ask(op, arg);
+      expect([op, arg, r.ok, typeof r.msg]).toEqual([op, arg, false, 'string']);
+    }
+    // nothing was changed by any of them
+    const left = await ask('query', { tableName: 'replys_1' });
+    expect(left.data.map((r: any) => r.reply_text)).toEqual(['a']);
+    // a failing insert of several rows adds none of them
+    await ask('insert', {
+      tableName: 'replys_1',
+      values: JSON.stringify([row('b', 1, 1), { reply_text: null }]),
+    });
+    expect((await ask('query', { tableName: 'replys_1' })).data).toHaveLength(1);
+  });
+
+  it('stays open while another screen still holds it and keeps rows across reopening', async () => {
+    await ask('openOrCreate', { dbName: 'replys.db' });
+    await ask('openOrCreate', { dbName: 'replys.db' });
+    await ask('createTable', { tableName: 'replys_2', columnNames: COLUMNS });
+    await ask('insert', { tableName: 'replys_2', values: [row('kept', 1, 1)] });
+    // closeDb may come with no record at all
+    await new Promise((r) => db.closeDb(r));
+    expect((await ask('isHasTable', { tableName: 'replys_2' })).isHasTable).toBe(true);
+    await ask('closeDb', {});
+    expect((await ask('isHasTable', { tableName: 'replys_2' })).ok).toBe(false);
+    await ask('openOrCreate', { dbName: 'replys.db' });
+    expect((await ask('query', { tableName: 'replys_2' })).data[0].reply_text).toBe('kept');
+  });
+});

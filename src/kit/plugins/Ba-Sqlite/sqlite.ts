@@ -1,0 +1,300 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { debug } from '../../log';
+import type { ColumnSpec, SqliteCallback, SqlitePlugin, SqliteResult } from './definitions';
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+const DB_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,99}$/;
+const ORDER = /^\s*([A-Za-z_][A-Za-z0-9_]{0,63})(?:\s+(asc|desc))?\s*$/i;
+const MAX_PAGE = 1000;
+
+const TYPES: Record<string, string> = {
+  int: 'INTEGER',
+  integer: 'INTEGER',
+  long: 'INTEGER',
+  bigint: 'INTEGER',
+  smallint: 'INTEGER',
+  tinyint: 'INTEGER',
+  bool: 'INTEGER',
+  boolean: 'INTEGER',
+  text: 'TEXT',
+  string: 'TEXT',
+  varchar: 'TEXT',
+  char: 'TEXT',
+  clob: 'TEXT',
+  real: 'REAL',
+  float: 'REAL',
+  double: 'REAL',
+  blob: 'BLOB',
+  numeric: 'NUMERIC',
+  decimal: 'NUMERIC',
+};
+
+/** A refusal of the caller's input; its text goes back as `msg`. */
+class Refused extends Error {}
+
+function ident(name: unknown, what: string): string {
+  if (typeof name !== 'string' || !IDENT.test(name) || /^sqlite_/i.test(name)) {
+    throw new Refused(`${what}不合法：${String(name).slice(0, 80)}`);
+  }
+  return `"${name}"`;
+}
+
+function orderClause(orderBy: unknown): string {
+  if (orderBy === undefined || orderBy === null || orderBy === '') return '';
+  const m = typeof orderBy === 'string' ? ORDER.exec(orderBy) : null;
+  if (!m) throw new Refused(`排序不合法：${String(orderBy).slice(0, 80)}`);
+  return ` ORDER BY "${m[1]}" ${(m[2] ?? 'asc').toUpperCase()}`;
+}
+
+function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
+
+function parseList<T>(v: unknown, what: string): T[] {
+  let list = v;
+  if (typeof v === 'string') {
+    try {
+      list = JSON.parse(v);
+    } catch {
+      throw new Refused(`${what}不是JSON`);
+    }
+  }
+  if (list && typeof list === 'object' && !Array.isArray(list)) list = [list];
+  if (!Array.isArray(list) || !list.length) throw new Refused(`${what}为空`);
+  return list as T[];
+}
+
+/** The column list of a create statement; every name and type is checked. */
+export function columnsSql(columnNames: unknown): string {
+  const cols = parseList<ColumnSpec>(columnNames, '列定义');
+  let ids = 0;
+  return cols
+    .map((c) => {
+      if (!c || typeof c !== 'object') throw new Refused('列定义不合法');
+      const name = ident(c.name, '列名');
+      const type = TYPES[String(c.type ?? '').toLowerCase()];
+      if (!type) throw new Refused(`列类型不合法：${String(c.type).slice(0, 40)}`);
+      let sql = `${name} ${type}`;
+      if (flag(c.isId)) {
+        if (++ids > 1) throw new Refused('只能有一个主键列');
+        // only an INTEGER key can be assigned by the database
+        sql = flag(c.isAuto) ? `${name} INTEGER PRIMARY KEY AUTOINCREMENT` : `${sql} PRIMARY KEY`;
+      }
+      if (flag(c.notNull)) sql += ' NOT NULL';
+      return sql;
+    })
+    .join(', ');
+}
+
+function bindable(v: unknown): unknown {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint' || Buffer.isBuffer(v)) return v;
+  return JSON.stringify(v);
+}
+
+/** The SQLite plugin on better-sqlite3: one database file per name in `<dataDir>/databases`. */
+export class BaSqlite implements SqlitePlugin {
+  private db: Database.Database | null = null;
+  private name = '';
+  /** How many screens opened the database and have not closed it yet. */
+  private holders = 0;
+  readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = path.join(dataDir, 'databases');
+  }
+
+  /** Runs one call now and delivers its answer after the call returns, in call order. */
+  private serve<T extends object>(cb: unknown, what: string, work: () => T): void {
+    let res: SqliteResult & T;
+    try {
+      res = { ok: true, ...work() };
+    } catch (e) {
+      const msg = e instanceof Refused ? e.message : ((e as Error)?.message ?? String(e));
+      if (!(e instanceof Refused)) debug(`sqlite ${what} failed:`, msg);
+      res = { ok: false, msg } as SqliteResult & T;
+    }
+    if (typeof cb !== 'function') return;
+    queueMicrotask(() => {
+      try {
+        cb(res);
+      } catch (e) {
+        debug(`sqlite ${what} callback failed:`, (e as Error)?.stack ?? e);
+      }
+    });
+  }
+
+  private open(): Database.Database {
+    if (!this.db) throw new Refused('数据库未打开');
+    return this.db;
+  }
+
+  openOrCreate(o: { dbName: string }, cb?: SqliteCallback): void {
+    this.serve(cb, 'openOrCreate', () => {
+      const name = o?.dbName;
+      if (typeof name !== 'string' || !DB_NAME.test(name) || name.includes('..')) {
+        throw new Refused(`数据库名不合法：${String(name).slice(0, 80)}`);
+      }
+      if (this.db && this.name === name) {
+        this.holders++;
+        return {};
+      }
+      this.closeNow();
+      fs.mkdirSync(this.dir, { recursive: true });
+      this.db = new Database(path.join(this.dir, name));
+      this.name = name;
+      this.holders = 1;
+      return {};
+    });
+  }
+
+  isHasTable(o: { tableName: string }, cb?: SqliteCallback<{ isHasTable: boolean }>): void {
+    this.serve(cb, 'isHasTable', () => {
+      ident(o?.tableName, '表名');
+      const row = this.open()
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+        .get(o.tableName);
+      return { isHasTable: !!row };
+    });
+  }
+
+  createTable(o: { tableName: string; columnNames: string | ColumnSpec[] }, cb?: SqliteCallback): void {
+    this.serve(cb, 'createTable', () => {
+      const table = ident(o?.tableName, '表名');
+      const cols = columnsSql(o.columnNames);
+      this.open().exec(`CREATE TABLE IF NOT EXISTS ${table} (${cols})`);
+      return {};
+    });
+  }
+
+  insert(
+    o: { tableName: string; values: string | Record<string, unknown>[] | Record<string, unknown> },
+    cb?: SqliteCallback<{ count: number }>,
+  ): void {
+    this.serve(cb, 'insert', () => {
+      const table = ident(o?.tableName, '表名');
+      const rows = parseList<Record<string, unknown>>(o.values, '数据');
+      const db = this.open();
+      const statements = new Map<string, Database.Statement>();
+      const prepared = rows.map((row) => {
+        if (!row || typeof row !== 'object' || Array.isArray(row)) throw new Refused('数据行不合法');
+        const keys = Object.keys(row);
+        if (!keys.length) throw new Refused('数据行为空');
+        const cols = keys.map((k) => ident(k, '列名'));
+        const key = cols.join(',');
+        let stmt = statements.get(key);
+        if (!stmt) {
+          stmt = db.prepare(`INSERT INTO ${table} (${key}) VALUES (${keys.map(() => '?').join(', ')})`);
+          statements.set(key, stmt);
+        }
+        return { stmt, values: keys.map((k) => bindable(row[k])) };
+      });
+      // all rows or none
+      db.transaction(() => {
+        for (const p of prepared) p.stmt.run(...p.values);
+      })();
+      return { count: rows.length };
+    });
+  }
+
+  queryPage(
+    o: { tableName: string; pageNum?: number; pageSize?: number; orderBy?: string },
+    cb?: SqliteCallback<{ data: Record<string, unknown>[] }>,
+  ): void {
+    this.serve(cb, 'queryPage', () => {
+      const table = ident(o?.tableName, '表名');
+      const pageNum = Number(o.pageNum ?? 1);
+      const pageSize = Number(o.pageSize ?? 20);
+      if (!Number.isInteger(pageNum) || pageNum < 1) throw new Refused('页码不合法');
+      if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE)
+        throw new Refused('每页条数不合法');
+      const sql = `SELECT * FROM ${table}${orderClause(o.orderBy)} LIMIT ? OFFSET ?`;
+      const data = this.open()
+        .prepare(sql)
+        .all(pageSize, (pageNum - 1) * pageSize) as Record<string, unknown>[];
+      return { data };
+    });
+  }
+
+  query(
+    o: { tableName: string; orderBy?: string },
+    cb?: SqliteCallback<{ data: Record<string, unknown>[] }>,
+  ): void {
+    this.serve(cb, 'query', () => {
+      const table = ident(o?.tableName, '表名');
+      const data = this.open()
+        .prepare(`SELECT * FROM ${table}${orderClause(o.orderBy)}`)
+        .all() as Record<string, unknown>[];
+      return { data };
+    });
+  }
+
+  rawQuery(o: { sql: string }, cb?: SqliteCallback<{ data: string }>): void {
+    this.serve(cb, 'rawQuery', () => {
+      const sql = o?.sql;
+      if (typeof sql !== 'string' || !/^\s*(select|with)\b/i.test(sql))
+        throw new Refused('只接受一条查询语句');
+      let stmt: Database.Statement;
+      try {
+        // prepare refuses text with more than one statement
+        stmt = this.open().prepare(sql);
+      } catch (e) {
+        if (e instanceof Refused) throw e;
+        throw new Refused(`查询语句不合法：${(e as Error).message}`);
+      }
+      if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
+      return { data: JSON.stringify(stmt.all()) };
+    });
+  }
+
+  delete(
+    o: { tableName: string; idKey: string; idValue: unknown },
+    cb?: SqliteCallback<{ count: number }>,
+  ): void {
+    this.serve(cb, 'delete', () => {
+      const table = ident(o?.tableName, '表名');
+      const key = ident(o.idKey, '列名');
+      if (o.idValue === undefined || o.idValue === null) throw new Refused('缺少要删除的值');
+      const r = this.open().prepare(`DELETE FROM ${table} WHERE ${key} = ?`).run(bindable(o.idValue));
+      return { count: r.changes };
+    });
+  }
+
+  clear(o: { tableName: string }, cb?: SqliteCallback<{ count: number }>): void {
+    this.serve(cb, 'clear', () => {
+      const table = ident(o?.tableName, '表名');
+      return { count: this.open().prepare(`DELETE FROM ${table}`).run().changes };
+    });
+  }
+
+  deleteTable(o: { tableName: string }, cb?: SqliteCallback): void {
+    this.serve(cb, 'deleteTable', () => {
+      const table = ident(o?.tableName, '表名');
+      this.open().exec(`DROP TABLE IF EXISTS ${table}`);
+      return {};
+    });
+  }
+
+  closeDb(o?: Record<string, unknown> | SqliteCallback, cb?: SqliteCallback): void {
+    const done = typeof o === 'function' ? o : cb;
+    this.serve(done, 'closeDb', () => {
+      if (this.holders > 0 && --this.holders === 0) this.closeNow();
+      return {};
+    });
+  }
+
+  private closeNow(): void {
+    const db = this.db;
+    this.db = null;
+    this.name = '';
+    this.holders = 0;
+    if (db?.open) db.close();
+  }
+
+  shutdown(): void {
+    this.closeNow();
+  }
+}

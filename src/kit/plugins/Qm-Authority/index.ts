@@ -1,0 +1,7 @@
+import { registerPlugin } from '../../plugins';
+import { AuthorityStandIn } from './standin';
+
+export type * from './definitions';
+export { AuthorityStandIn } from './standin';
+
+registerPlugin('Qm-Authority', () => new AuthorityStandIn());

@@ -1,0 +1,214 @@
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPhone, type TestPhone } from '../../testing/testphone';
+import type { HttpServeRequest, HttpServeStartResult } from './definitions';
+import './index';
+import { HttpServe } from './server';
+
+interface Reply {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/** One request with the path sent exactly as given (no client-side clean-up of ".."). */
+function send(port: number, method: string, target: string, body?: string | Buffer, chunked = false) {
+  return new Promise<Reply>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: target, agent: false }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c) => parts.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          body: Buffer.concat(parts).toString(),
+        }),
+      );
+    });
+    req.on('error', reject);
+    if (chunked && body !== undefined) {
+      // no declared length: the limit must hold while the body streams in
+      req.write(body);
+      req.end();
+    } else req.end(body);
+  });
+}
+
+function started(s: HttpServe, port = 0): Promise<HttpServeStartResult> {
+  return new Promise((r) => s.start({ port }, r));
+}
+
+let t: TestPhone;
+let s: HttpServe;
+let site: string;
+
+beforeEach(() => {
+  t = createTestPhone({ address: '127.0.0.1' });
+  s = new HttpServe(t.phone, { answerTimeout: 150, bodyLimit: 1024 });
+  site = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-site-'));
+});
+afterEach(async () => {
+  await s.shutdown();
+  await t.dispose();
+  fs.rmSync(site, { recursive: true, force: true });
+});
+
+describe('routes', () => {
+  it('hands GET params and POST bodies to the handlers and sends their answers', async () => {
+    const seen: HttpServeRequest[] = [];
+    s.get({ url: '/get' }, (req) => {
+      seen.push(req);
+      s.sendResponse({ path: '/get', response: { type: 'json', value: { op: req.urlParams.op, w: 390 } } });
+    });
+    s.post({ url: '/post' }, (req) => {
+      seen.push(req);
+      s.sendResponse({ path: '/post', response: { type: 'json', value: { status: 1 } } });
+    });
+    let running: boolean | undefined;
+    s.isRunning((r) => (running = r.isRuning));
+    expect(running).toBe(false);
+
+    const first = await started(s);
+    expect(first).toMatchObject({ flag: true, ok: true, host: '127.0.0.1' });
+    expect(first.port).toBeGreaterThan(0);
+    // starting again is harmless and answers the same address
+    expect(await started(s)).toMatchObject({ flag: true, port: first.port });
+    s.isRunning((r) => (running = r.isRuning));
+    expect(running).toBe(true);
+    s.getMobileIPAddress((r) => expect(r.host).toBe('127.0.0.1'));
+
+    const g = await send(first.port, 'GET', '/get?op=connect&id=7&op=again');
+    expect(g.status).toBe(200);
+    expect(g.type).toMatch(/^application\/json/);
+    expect(JSON.parse(g.body)).toEqual({ op: 'connect', w: 390 });
+    const p = await send(first.port, 'POST', '/post?x=1', JSON.stringify({ pic: 0, type: '-2' }));
+    expect(JSON.parse(p.body)).toEqual({ status: 1 });
+    expect(seen).toEqual([
+      { path: '/get', urlParams: { op: 'connect', id: '7' }, body: {} },
+      { path: '/post', urlParams: { x: '1' }, body: { pic: 0, type: '-2' } },
+    ]);
+  });
+
+  it('refuses bad bodies, wrong methods and unknown paths', async () => {
+    let calls = 0;
+    s.post({ url: '/post' }, () => {
+      calls++;
+      s.sendResponse({ path: '/post', response: { type: 'json', value: { status: 1 } } });
+    });
+    const { port } = await started(s);
+    const big = JSON.stringify({ pic: 'x'.repeat(2000) });
+    const cases: [string, string, string | undefined, number, boolean?][] = [
+      ['POST', '/post', '{pic:', 400],
+      ['POST', '/post', 'null', 400],
+      ['POST', '/post', big, 413],
+      ['POST', '/post', big, 413, true],
+      ['GET', '/post', undefined, 405],
+      ['GET', '/nothing', undefined, 404],
+    ];
+    for (const [method, target, body, status, chunked] of cases) {
+      const r = await send(port, method, target, body, chunked);
+      expect([method, target, r.status]).toEqual([method, target, status]);
+      expect(r.type).toMatch(/^application\/json/);
+    }
+    expect(calls).toBe(0);
+    // an empty body is an empty record
+    expect((await send(port, 'POST', '/post', '')).status).toBe(200);
+  });
+
+  it('ends a request that nobody answers and answers in order', async () => {
+    const handled: HttpServeRequest[] = [];
+    s.get({ url: '/get' }, (req) => {
+      handled.push(req);
+      // only "now" is answered at once; the others wait
+      if (req.urlParams.n === 'now')
+        s.sendResponse({ path: '/get', response: { type: 'json', value: { n: 'now' } } });
+    });
+    s.get({ url: '/late' }, () => {});
+    const { port } = await started(s);
+
+    const unanswered = await send(port, 'GET', '/late');
+    expect(unanswered.status).toBe(504);
+    expect(JSON.parse(unanswered.body)).toHaveProperty('error');
+
+    const a = send(port, 'GET', '/get?n=a');
+    const b = send(port, 'GET', '/get?n=b');
+    while (handled.length < 2) await new Promise((r) => setTimeout(r, 5));
+    // an answer during a handler goes to that handler's request, not to the older open ones
+    expect(JSON.parse((await send(port, 'GET', '/get?n=now')).body)).toEqual({ n: 'now' });
+    // answers given later go to the oldest open request of their path
+    s.sendResponse({ path: '/get', response: { type: 'json', value: { n: 1 } } });
+    s.sendResponse({ path: '/get', response: { type: 'json', value: { n: 2 } } });
+    expect(JSON.parse((await a).body)).toEqual({ n: 1 });
+    expect(JSON.parse((await b).body)).toEqual({ n: 2 });
+    // nothing is open any more: a stray answer is dropped
+    s.sendResponse({ path: '/get', response: { type: 'json', value: {} } });
+  });
+
+  it('answers 500 when a handler throws', async () => {
+    s.get({ url: '/get' }, () => {
+      throw new Error('boom');
+    });
+    const { port } = await started(s);
+    expect((await send(port, 'GET', '/get')).status).toBe(500);
+  });
+});
+
+describe('static site', () => {
+  it('serves the folder with content types and never leaves it', async () => {
+    fs.writeFileSync(path.join(site, 'index.html'), '<p>hi</p>');
+    fs.mkdirSync(path.join(site, 'img'));
+    fs.writeFileSync(path.join(site, 'img', 'a.png'), 'png');
+    const secret = path.join(path.dirname(site), `${path.basename(site)}-secret.txt`);
+    fs.writeFileSync(secret, 'secret');
+    fs.symlinkSync(secret, path.join(site, 'link.txt'));
+    try {
+      s.addWebsite({ url: '/', fileDir: site });
+      const { port } = await started(s);
+      const ok = await send(port, 'GET', '/');
+      expect([ok.status, ok.type, ok.body]).toEqual([200, 'text/html; charset=utf-8', '<p>hi</p>']);
+      expect((await send(port, 'GET', '/img/a.png')).type).toBe('image/png');
+
+      const name = path.basename(secret);
+      for (const target of [
+        `/../${name}`,
+        `/%2e%2e/${name}`,
+        `/img/..%2f..%2f${name}`,
+        `/img/%2E%2E%5c..%5c${name}`,
+        '/link.txt',
+      ]) {
+        const r = await send(port, 'GET', target);
+        expect([target, r.status]).toEqual([target, 403]);
+        expect(r.body).not.toContain('secret');
+      }
+      // an absolute path stays inside the folder
+      expect((await send(port, 'GET', `/${secret}`)).status).toBe(404);
+      expect((await send(port, 'GET', '/missing.js')).status).toBe(404);
+      expect((await send(port, 'GET', '/%zz')).status).toBe(400);
+    } finally {
+      fs.rmSync(secret, { force: true });
+    }
+  });
+});
+
+describe('plugin', () => {
+  it('is registered under its own name and stops with the phone', async () => {
+    const p = t.phone.requireNativePlugin<HttpServe>('wrs-httpServe')!;
+    expect(p).toBeInstanceOf(HttpServe);
+    const { port } = await started(p);
+    await t.phone.shutdown();
+    await expect(send(port, 'GET', '/')).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it('reports a port that is taken', async () => {
+    const { port } = await started(s);
+    const other = new HttpServe(t.phone);
+    try {
+      expect(await started(other, port)).toMatchObject({ flag: false, ok: false, error: 'EADDRINUSE' });
+    } finally {
+      await other.shutdown();
+    }
+  });
+});

@@ -1,0 +1,85 @@
+/**
+ * One phone: the logic layer, the view server and, where a display exists, Chromium showing the
+ * view at a phone's size. With no server root set it runs on the stand-ins of sim/.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import * as path from 'node:path';
+import { type StandIns, startStandIns } from '../sim';
+import { startApp } from './app/index';
+import { CHROMIUM_QUIET_FLAGS, findChromium, Phone, readSettings } from './kit';
+import './kit/plugins/index';
+import { startViewHost, type ViewHost } from './kit/viewhost/server';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  let standIns: StandIns | null = null;
+  let view: ViewHost | null = null;
+  let phone: Phone | null = null;
+  let browser: ChildProcess | null = null;
+  let ending = false;
+
+  const shutdown = async (code: number) => {
+    if (ending) return;
+    ending = true;
+    // a stuck peer must not keep the process alive
+    setTimeout(() => process.exit(code), 5000).unref();
+    if (browser && browser.exitCode === null) browser.kill('SIGTERM');
+    try {
+      await view?.close();
+      await phone?.shutdown();
+      await standIns?.close();
+    } catch (e) {
+      console.error('shutdown:', (e as Error)?.message ?? e);
+    }
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+
+  if (!settings.siteRoot) {
+    standIns = await startStandIns({ host: '127.0.0.1' });
+    settings.siteRoot = standIns.siteRoot;
+    if (!settings.liveData) {
+      settings.liveData = standIns.liveDataRoot;
+      settings.scriptKey = standIns.scriptKey;
+    }
+    // modules that read their settings from the environment see the same roots
+    process.env.VELLORA_SITEROOT = settings.siteRoot;
+    process.env.VELLORA_LIVEDATA = settings.liveData;
+    process.env.VELLORA_SCRIPTKEY = settings.scriptKey;
+    console.log(
+      `no VELLORA_SITEROOT set: running on the stand-ins (VELLORA_SITEROOT=${settings.siteRoot} ` +
+        `VELLORA_LIVEDATA=${settings.liveData} VELLORA_SCRIPTKEY=${settings.scriptKey})`,
+    );
+  }
+
+  phone = new Phone({ dataDir: settings.dataDir, address: settings.address, settings });
+  await startApp(phone);
+  view = await startViewHost(phone, { host: '127.0.0.1', port: settings.viewPort });
+  console.log(`view: ${view.url}`);
+
+  const display = !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+  if (settings.browser === 'none' || !display) return;
+  const chromium = findChromium(settings.browser);
+  if (!chromium) {
+    console.log('no Chromium found (VELLORA_BROWSER names one); open the view address in a browser');
+    return;
+  }
+  const args = [
+    `--app=${view.url}`,
+    '--window-size=390,844',
+    `--user-data-dir=${path.join(phone.dataDir, 'chromium')}`,
+    ...CHROMIUM_QUIET_FLAGS,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  browser = spawn(chromium, args, { stdio: 'ignore' });
+  browser.on('error', (e) => console.log(`Chromium did not start: ${e.message}`));
+  browser.on('exit', () => {
+    if (!ending) console.log('the view window closed; the phone keeps running (Ctrl+C ends it)');
+  });
+}
+
+main().catch((e) => {
+  console.error((e as Error)?.stack ?? e);
+  process.exit(1);
+});

@@ -1,0 +1,23 @@
+/** Rules of the window chrome, from a page's window style. No DOM here. */
+import type { PageEntryView, WindowStyle } from '../kit/protocol';
+
+/** A transparent window lets the page beneath show through. */
+export function isTransparent(s: WindowStyle): boolean {
+  return s.background === 'transparent' || s.backgroundColor === 'transparent';
+}
+
+/** The system title bar shows unless the page draws its own top or turns the bar off. */
+export function showsTitleBar(s: WindowStyle): boolean {
+  if (s.navigationStyle === 'custom') return false;
+  return s.titleNView !== false && s.titleNView !== 'false';
+}
+
+/** Which pages of the stack are seen: the top one, and beneath it as long as the one above is transparent. */
+export function visiblePages(stack: readonly PageEntryView[]): Set<number> {
+  const seen = new Set<number>();
+  for (let i = stack.length - 1; i >= 0; i--) {
+    seen.add(stack[i].id);
+    if (!isTransparent(stack[i].style ?? {})) break;
+  }
+  return seen;
+}
