@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Busboy from 'busboy';
+import { parseBody, readBody } from '../http';
 import { families as defaultFamilies } from './families';
 import { seedFixtures } from './fixtures';
 import type { BackOfficeState, SimFamily, SimMember, SimRequest, UploadedFile } from './types';
@@ -74,22 +75,6 @@ export function parseServerPath(s: string): {
   for (let i = 2; i + 1 < parts.length; i += 2)
     if (parts[i]) pathArgs[parts[i]] = decodeURIComponent(parts[i + 1]);
   return { family: parts[0] || '', method: parts[1] || '', pathArgs };
-}
-
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > BODY_LIMIT) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }
 
 function readMultipart(
@@ -177,15 +162,9 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         if (type.startsWith('multipart/form-data'))
           ({ fields: body, files } = await readMultipart(req, uploadDir, state.root));
         else {
-          const text = (await readBody(req)).toString('utf8');
-          if (type.includes('urlencoded')) body = Object.fromEntries(new URLSearchParams(text));
-          else if (text) {
-            try {
-              body = JSON.parse(text);
-            } catch {
-              return send(400, { status: 0, msg: '请求格式错误' });
-            }
-          }
+          const parsed = parseBody((await readBody(req, BODY_LIMIT)).toString('utf8'), type);
+          if (!parsed) return send(400, { status: 0, msg: '请求格式错误' });
+          body = parsed.body;
         }
       }
       const pick = (k: string) => query[k] ?? pathArgs[k] ?? '';

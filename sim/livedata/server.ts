@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { parseServerPath } from '../backoffice/server';
 import { TABLES, table } from '../backoffice/tables';
 import type { BackOfficeState } from '../backoffice/types';
+import { parseBody, readBody } from '../http';
 import { buildDigitalHumanPackage, buildLiveRunPackage, type DisplaySize } from './packages';
 import { createScriptSigner, fixturePageScript, type ScriptSigner } from './pagescripts';
 
@@ -27,22 +28,6 @@ export interface LiveData {
 }
 
 const BODY_LIMIT = 1024 * 1024;
-
-function readBody(req: http.IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > BODY_LIMIT) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 const sizeOf = (b: any): DisplaySize => ({
   windowWidth: Number(b?.windowWidth) || 0,
@@ -93,18 +78,10 @@ export async function startLiveData(o: LiveDataOptions): Promise<LiveData> {
       const s = url.searchParams.get('s');
       if (url.pathname !== '/' || !s) return send(404, { status: 0, msg: '接口不存在' });
       const { family, method, pathArgs } = parseServerPath(s);
-      const text = req.method === 'POST' ? await readBody(req) : '';
-      let body: any = {};
-      const type = String(req.headers['content-type'] ?? '');
-      if (type.includes('urlencoded')) body = Object.fromEntries(new URLSearchParams(text));
-      else if (text) {
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return send(400, { status: 0, msg: '请求格式错误' });
-        }
-      }
-      if (req.method !== 'POST') body = Object.fromEntries(url.searchParams);
+      const text = req.method === 'POST' ? (await readBody(req, BODY_LIMIT)).toString('utf8') : '';
+      const parsed = parseBody(text, String(req.headers['content-type'] ?? ''));
+      if (!parsed) return send(400, { status: 0, msg: '请求格式错误' });
+      const body = req.method === 'POST' ? parsed.body : Object.fromEntries(url.searchParams);
       calls.push({ family, method, pathArgs, body });
       const handler = handlers[`${family}/${method}`];
       if (!handler) return send(200, { status: 0, msg: `接口不存在：${family}/${method}` });

@@ -193,26 +193,16 @@ export class App {
   }
 
   private registerRoutes(server: HttpServePlugin): void {
-    const top = () => this.phone.topPage() as any;
+    // a request goes to whichever page is on top when it comes, if that page takes it
+    const toTop = (method: 'httpserver_getdata' | 'httpserver_postdata') => (req: HttpServeRequest) => {
+      const page = this.phone.topPage() as any;
+      if (typeof page?.[method] === 'function') page[method](req);
+    };
     server.addWebsite({ url: '/', fileDir: this.phone.files.staticDir + '/web' }, () =>
       debug('添加addWebsite完成'),
     );
-    server.get(
-      { url: '/get' },
-      (req: HttpServeRequest) => {
-        const page = top();
-        if (typeof page?.httpserver_getdata === 'function') page.httpserver_getdata(req);
-      },
-      () => debug('添加get完成'),
-    );
-    server.post(
-      { url: '/post' },
-      (req: HttpServeRequest) => {
-        const page = top();
-        if (typeof page?.httpserver_postdata === 'function') page.httpserver_postdata(req);
-      },
-      () => debug('添加post完成'),
-    );
+    server.get({ url: '/get' }, toTop('httpserver_getdata'), () => debug('添加get完成'));
+    server.post({ url: '/post' }, toTop('httpserver_postdata'), () => debug('添加post完成'));
   }
 
   onShow(options: { scene?: number | string } = {}): void {

@@ -216,12 +216,15 @@ describe('local HTTP routes', () => {
       },
       fields: () => ({ seen: [] as any[] }),
     });
-    t = startTestApp();
+    // the phone's own port on an address of its own, so no other program's 8168 is in the way
+    const address = `127.0.0.${100 + (process.pid % 100)}`;
+    t = startTestApp({ address });
     const server = t.app.globalData.httpserver;
     expect(typeof server.sendResponse).toBe('function');
     t.phone.setRoutes([...t.phone.routeTable()], { 'pages/index/livepic': display });
     t.app.goto('/pages/index/livepic');
-    const started = await new Promise<any>((r) => server.start({ port: 0 }, r));
+    const started = await new Promise<any>((r) => server.start({ port: 8168 }, r));
+    expect([started.host, started.port]).toEqual([address, 8168]);
     try {
       const base = `http://${started.host}:${started.port}`;
       const got = await fetch(`${base}/get?op=connect&id=5`).then((r) => r.json());
@@ -236,6 +239,9 @@ describe('local HTTP routes', () => {
         ['/get', { op: 'connect', id: '5' }, {}],
         ['/post', {}, { pic: 0, type: -2 }],
       ]);
+      // the app's web folder is served at "/", and nothing outside it
+      expect((await fetch(`${base}/index.html`)).status).toBe(200);
+      expect((await fetch(`${base}/%2e%2e/%2e%2e/package.json`)).status).toBeGreaterThanOrEqual(400);
     } finally {
       await new Promise((r) => server.stop(r));
     }

@@ -9,9 +9,9 @@ export interface TestApp extends TestPhone {
 
 /** A test phone with the app started on it; settings never come from the environment. */
 export function startTestApp(
-  o: StartOptions & { language?: string; launchArguments?: string } = {},
+  o: StartOptions & { language?: string; launchArguments?: string; address?: string } = {},
 ): TestApp {
-  const t = createTestPhone();
+  const t = createTestPhone({ address: o.address });
   if (o.language) t.phone.system.language = o.language;
   if (o.launchArguments !== undefined) t.phone.system.launchArguments = o.launchArguments;
   const app = startApp(t.phone, {

@@ -69,6 +69,8 @@ export interface PageHooks<T> {
   onPullDownRefresh?(this: T): void;
   onReachBottom?(this: T): void;
   onPageScroll?(this: T, e: { scrollTop: number }): void;
+  /** The operator confirmed a text in the search field of the title bar. */
+  onNavigationBarSearchInputConfirmed?(this: T, e: { text: string }): void;
   /** Return true to keep the back key for the page. */
   onBackPress?(this: T, e: { from: 'backbutton' | 'navigateBack' }): boolean | undefined | undefined;
 }

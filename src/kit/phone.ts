@@ -467,6 +467,11 @@ export class Phone implements InstanceHost {
         if (e) this.safely(e, 'onReachBottom');
         return;
       }
+      case 'search': {
+        const e = this.stack.find((s) => s.core.id === m.id);
+        if (e) this.safely(e, 'onNavigationBarSearchInputConfirmed', { text: String(m.text ?? '') });
+        return;
+      }
     }
   }
 
@@ -503,6 +508,7 @@ const HOOKS = new Set([
   'onPullDownRefresh',
   'onReachBottom',
   'onPageScroll',
+  'onNavigationBarSearchInputConfirmed',
   'onBackPress',
 ]);
 function isHook(op: string): boolean {

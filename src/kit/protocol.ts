@@ -139,6 +139,8 @@ export type ToLogic =
   | { t: 'pulldown'; id: number }
   | { t: 'scroll'; id: number; scrollTop: number }
   | { t: 'reachBottom'; id: number }
+  /** The text confirmed in the search field of a page's title bar. */
+  | { t: 'search'; id: number; text: string }
   | { t: 'channel'; channel: string; msg: unknown };
 
 /** Answer of a modal. */

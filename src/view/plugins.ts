@@ -1,6 +1,7 @@
 import audio from './audio/plugin';
+import media from './media/plugin';
 import type { ViewPlugin } from './plugin-api';
 import webwindow from './webwindow/plugin';
 
 /** The view plugins, installed once when the view starts. */
-export const viewPlugins: ViewPlugin[] = [audio, webwindow];
+export const viewPlugins: ViewPlugin[] = [audio, webwindow, media];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PageEntryView, WindowStyle } from '../kit/protocol';
-import { showsTitleBar, visiblePages } from './window';
+import { searchField, showsTitleBar, visiblePages } from './window';
 
 const page = (id: number, style: WindowStyle = {}): PageEntryView => ({
   id,
@@ -42,5 +42,22 @@ describe('window chrome', () => {
     [{ titleNView: { searchInput: { placeholder: '输入关键字搜索' } } }, true],
   ] as [WindowStyle, boolean][])('title bar of %j', (style, shown) => {
     expect(showsTitleBar(style)).toBe(shown);
+  });
+
+  it.each([
+    [{ titleNView: true }, null],
+    [{ titleNView: 'false' }, null],
+    [
+      {
+        titleNView: {
+          searchInput: { placeholder: '输入订单号搜索', borderRadius: '15px' },
+          buttons: [{ type: 'home' }],
+        },
+      },
+      { placeholder: '输入订单号搜索', borderRadius: '15px' },
+    ],
+    [{ titleNView: { searchInput: {} } }, { placeholder: '', borderRadius: '0' }],
+  ] as [WindowStyle, unknown][])('search field of %j', (style, field) => {
+    expect(searchField(style)).toEqual(field);
   });
 });

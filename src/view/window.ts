@@ -12,6 +12,17 @@ export function showsTitleBar(s: WindowStyle): boolean {
   return s.titleNView !== false && s.titleNView !== 'false';
 }
 
+/** The search field a title-bar description asks for, or null when the bar shows the title. */
+export function searchField(s: WindowStyle): { placeholder: string; borderRadius: string } | null {
+  const bar = s.titleNView as { searchInput?: { placeholder?: unknown; borderRadius?: unknown } } | undefined;
+  const input = bar && typeof bar === 'object' ? bar.searchInput : undefined;
+  if (!input || typeof input !== 'object') return null;
+  return {
+    placeholder: typeof input.placeholder === 'string' ? input.placeholder : '',
+    borderRadius: typeof input.borderRadius === 'string' ? input.borderRadius : '0',
+  };
+}
+
 /** Which pages of the stack are seen: the top one, and beneath it as long as the one above is transparent. */
 export function visiblePages(stack: readonly PageEntryView[]): Set<number> {
   const seen = new Set<number>();

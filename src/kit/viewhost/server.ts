@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { audioFileRoute } from '../audio';
+import { contentTypeOf } from '../contenttypes';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import type { ToLogic } from '../protocol';
@@ -39,26 +40,6 @@ export interface ViewHost {
   close(): Promise<void>;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-  '.map': 'application/json; charset=utf-8',
-};
-
 const LOGIC_KINDS = new Set<ToLogic['t']>([
   'hello',
   'call',
@@ -68,6 +49,7 @@ const LOGIC_KINDS = new Set<ToLogic['t']>([
   'pulldown',
   'scroll',
   'reachBottom',
+  'search',
   'channel',
 ]);
 
@@ -90,6 +72,9 @@ export function parseViewMessage(raw: string): ToLogic | null {
       break;
     case 'answer':
       if (!Number.isInteger(m.request)) return null;
+      break;
+    case 'search':
+      if (!Number.isInteger(m.id) || typeof m.text !== 'string') return null;
       break;
     case 'pulldown':
     case 'scroll':
@@ -178,7 +163,7 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
         .end(built ? 'not found' : 'the view is not built (npm run build:view)');
       return;
     }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const type = contentTypeOf(file);
     const headers: http.OutgoingHttpHeaders = {
       'content-type': type,
       'x-content-type-options': 'nosniff',

@@ -1,6 +1,6 @@
 /**
- * Messages of the "webwindow" channel between the windows service and the view. Types only: the
- * view imports this file too.
+ * Messages of the "webwindow" channel between the windows service and the view. No Node or DOM
+ * imports here: the view imports this file too.
  */
 
 /** One window as the view draws it. Position and size are CSS lengths on the phone screen. */
@@ -29,6 +29,28 @@ export type ToWindowsView =
   | { t: 'frame'; id: string; data: string; width: number; height: number };
 
 export type MouseButton = 'left' | 'middle' | 'right';
+
+/** Keys the page gets by name; any other key with one character is typed as that character. */
+export const NAMED_KEYS: readonly string[] = [
+  'Enter',
+  'Backspace',
+  'Tab',
+  'Escape',
+  'Delete',
+  'Insert',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Shift',
+  'Control',
+  'Alt',
+  'Meta',
+];
 
 /** The operator's input on a picture; coordinates are CSS px of the window's viewport. */
 export type FromWindowsView =

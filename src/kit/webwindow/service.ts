@@ -24,7 +24,14 @@ import {
   type WebWindowStyle,
   type WebWindows,
 } from './definitions';
-import type { FromWindowsView, MouseButton, ToWindowsView, WindowPicture, WindowsState } from './protocol';
+import {
+  type FromWindowsView,
+  type MouseButton,
+  NAMED_KEYS,
+  type ToWindowsView,
+  type WindowPicture,
+  type WindowsState,
+} from './protocol';
 
 export interface WebWindowsOptions {
   /** The app's static folder, where appended script files live; the phone's own when absent. */
@@ -37,27 +44,8 @@ export interface WebWindowsOptions {
 const EVAL_LIMIT_MS = 30_000;
 const SHOT_EVERY_MS = 500;
 const JPEG_QUALITY = 70;
-const NAMED_KEYS = new Set([
-  'Enter',
-  'Backspace',
-  'Tab',
-  'Escape',
-  'Delete',
-  'Insert',
-  'Home',
-  'End',
-  'PageUp',
-  'PageDown',
-  'ArrowLeft',
-  'ArrowRight',
-  'ArrowUp',
-  'ArrowDown',
-  'Shift',
-  'Control',
-  'Alt',
-  'Meta',
-  ...Array.from({ length: 12 }, (_, i) => `F${i + 1}`),
-]);
+// a page also gets the function keys by name
+const PAGE_KEYS = new Set([...NAMED_KEYS, ...Array.from({ length: 12 }, (_, i) => `F${i + 1}`)]);
 const BUTTONS: Record<MouseButton, number> = { left: 1, right: 2, middle: 4 };
 
 const TITLE_BINDING = '__vellora_title';
@@ -876,7 +864,7 @@ class ChromiumWebWindow implements WebWindow {
       case 'key': {
         const key = typeof m.key === 'string' ? m.key : '';
         if (m.type !== 'down' && m.type !== 'up') return;
-        if (NAMED_KEYS.has(key))
+        if (PAGE_KEYS.has(key))
           act = () => (m.type === 'down' ? page.keyboard.down(key) : page.keyboard.up(key));
         // a character is typed when its key goes down
         else if ([...key].length === 1 && m.type === 'down') act = () => page.keyboard.type(key);

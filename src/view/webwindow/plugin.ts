@@ -1,35 +1,17 @@
 import { defineComponent, h, reactive, ref } from 'vue';
-import type {
-  FromWindowsView,
-  MouseButton,
-  ToWindowsView,
-  WindowPicture,
-  WindowsState,
+import {
+  type FromWindowsView,
+  type MouseButton,
+  NAMED_KEYS,
+  type ToWindowsView,
+  type WindowPicture,
+  type WindowsState,
 } from '../../kit/webwindow/protocol';
 import type { ViewPlugin, ViewPluginContext } from '../plugin-api';
 
 const BUTTON_NAMES: MouseButton[] = ['left', 'middle', 'right'];
-// keys the page gets by name; any other key with one character is typed as that character
-const NAMED_KEYS = new Set([
-  'Enter',
-  'Backspace',
-  'Tab',
-  'Escape',
-  'Delete',
-  'Insert',
-  'Home',
-  'End',
-  'PageUp',
-  'PageDown',
-  'ArrowLeft',
-  'ArrowRight',
-  'ArrowUp',
-  'ArrowDown',
-  'Shift',
-  'Control',
-  'Alt',
-  'Meta',
-]);
+// the operator's own function keys stay with the view's browser
+const NAMED = new Set(NAMED_KEYS);
 const LINE_PX = 16;
 
 function install(ctx: ViewPluginContext): void {
@@ -121,13 +103,13 @@ function install(ctx: ViewPluginContext): void {
       const keyHandlers = (w: WindowPicture) => ({
         onKeydown(e: KeyboardEvent) {
           if (e.isComposing) return;
-          if (NAMED_KEYS.has(e.key) || (e.key.length === 1 && !e.altKey)) {
+          if (NAMED.has(e.key) || (e.key.length === 1 && !e.altKey)) {
             e.preventDefault();
             send({ t: 'key', id: w.id, type: 'down', key: e.key });
           }
         },
         onKeyup(e: KeyboardEvent) {
-          if (e.isComposing || !NAMED_KEYS.has(e.key)) return;
+          if (e.isComposing || !NAMED.has(e.key)) return;
           e.preventDefault();
           send({ t: 'key', id: w.id, type: 'up', key: e.key });
         },

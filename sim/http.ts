@@ -1,0 +1,29 @@
+import type * as http from 'node:http';
+
+/** Reads a request's whole body; more than `limit` bytes fails and drops the connection. */
+export function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** A body as form fields or JSON by its content type ({} when empty); undefined for bad JSON. */
+export function parseBody(text: string, contentType: string): { body: any } | undefined {
+  if (contentType.includes('urlencoded')) return { body: Object.fromEntries(new URLSearchParams(text)) };
+  if (!text) return { body: {} };
+  try {
+    return { body: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
