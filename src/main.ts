@@ -35,6 +35,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => void shutdown(0));
   process.on('SIGTERM', () => void shutdown(0));
+  // a failing callback of page code is logged, as a phone logs it, and the phone runs on
+  process.on('uncaughtException', (e) => console.error('uncaught:', e?.stack ?? e));
+  process.on('unhandledRejection', (e) => console.error('unhandled rejection:', (e as Error)?.stack ?? e));
 
   if (!settings.siteRoot) {
     standIns = await startStandIns({ host: '127.0.0.1' });

@@ -626,17 +626,22 @@ export class App {
   chooseImage(callback: Callback<string[]>, count?: number): void {
     this.phone.feedback.pick('image', Number(count) || 9, ['album', 'camera']).then((answer) => {
       if (!answer.files.length) return;
-      const urls: string[] = [];
+      // answers come back in any order; the list keeps the order of the pick
+      const urls: (string | undefined)[] = answer.files.map(() => undefined);
       let open = answer.files.length;
       const done = () => {
-        if (--open === 0 && urls.length) callback(urls);
+        if (--open > 0) return;
+        const got = urls.filter((u): u is string => u !== undefined);
+        if (got.length) callback(got);
       };
       this.showLoading('上传中');
       answer.files.forEach((f, n) => {
         this.upload(
           uploadAddress(this.globalData) + '/sortnum/' + n,
           f.path,
-          (r) => urls.push(asText(r.url)),
+          (r) => {
+            urls[n] = asText(r.url);
+          },
           done,
         );
       });

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines, definePage } from '../kit';
+import type { HttpServePlugin, RouteHandler } from '../kit/plugins/wrs-httpServe/definitions';
 import { createTestPhone } from '../kit/testing/testphone';
-import { getApp } from './app';
+import { App, bindApp, getApp } from './app';
+import type { AppSettings } from './config';
 import { startApp } from './index';
 import { defaultSettingConfig } from './settingConfig';
-import { startTestApp, type TestApp } from './testkit';
+import { scriptRequests, startTestApp, type TestApp } from './testkit';
+
+const noHost: AppSettings = { siteRoot: 'http://server.test', overrideHost: '', hostConfig: null, appid: '' };
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -143,6 +147,29 @@ describe('launch configuration', () => {
     expect(t.phone.system.view.keepScreenOn).toBe(true);
   });
 
+  it('the app is shown before the entry page loads: its first request carries the launch scene', () => {
+    const tp = createTestPhone();
+    const app = new App(tp.phone, noHost);
+    bindApp(tp.phone, app);
+    t = Object.assign(tp, { app });
+    const made = scriptRequests(tp, () => ({ status: 1 }));
+    const home = definePage({
+      onLoad() {
+        getApp().get('ApiIndex/index', {});
+      },
+    });
+    tp.phone.launch({
+      app,
+      routes: [{ path: 'pages/index/index', style: {} }],
+      screens: { 'pages/index/index': home },
+      scene: 1154,
+    });
+    expect(made.map((r) => r.url)).toEqual([
+      'http://server.test/?s=/ApiIndex/index&aid=1&platform=app&session_id=&pid=0' +
+        '&scene=1154&needinit=1&seetype=circle&scene=1154',
+    ]);
+  });
+
   it('the text table follows the phone language, simplified Chinese otherwise', async () => {
     t = startTestApp({ language: 'en-US' });
     expect(t.app.i18n.locale).toBe('en');
@@ -196,6 +223,62 @@ describe('launch arguments and intents', () => {
 });
 
 describe('local HTTP routes', () => {
+  it('registers the web folder, GET "/get" and POST "/post" in that order; each request goes to the page on top as it comes', () => {
+    clearDebugLines();
+    const tp = createTestPhone();
+    const order: string[] = [];
+    const handlers: Record<string, RouteHandler> = {};
+    const done = { ok: true };
+    const server: Partial<HttpServePlugin> = {
+      addWebsite(o, cb) {
+        order.push(`${o.url} ${o.fileDir}`);
+        cb?.(done);
+      },
+      get(o, h, cb) {
+        order.push(o.url);
+        handlers.get = h;
+        cb?.(done);
+      },
+      post(o, h, cb) {
+        order.push(o.url);
+        handlers.post = h;
+        cb?.(done);
+      },
+    };
+    const builtIn = tp.phone.requireNativePlugin.bind(tp.phone);
+    tp.phone.requireNativePlugin = ((name: string) =>
+      name === 'wrs-httpServe' ? server : builtIn(name)) as typeof tp.phone.requireNativePlugin;
+    const app = startApp(tp.phone, { settings: noHost });
+    t = Object.assign(tp, { app });
+    expect(order).toEqual([`/ ${tp.phone.files.staticDir}/web`, '/get', '/post']);
+    expect(app.globalData.httpserver).toBe(server);
+    expect(debugLines().join('\n')).toMatch(/添加addWebsite完成[\s\S]*添加get完成[\s\S]*添加post完成/);
+
+    const seen: [string, unknown][] = [];
+    const display = definePage({
+      methods: {
+        httpserver_getdata: (req: unknown) => seen.push(['get', req]),
+        httpserver_postdata: (req: unknown) => seen.push(['post', req]),
+      },
+    });
+    tp.phone.setRoutes([...tp.phone.routeTable()], { 'pages/index/livepic': display });
+    const get = { path: '/get', urlParams: { op: 'connect', id: '5' }, body: {} };
+    const post = { path: '/post', urlParams: {}, body: { pic: 0, type: 1 } };
+    // a page without the operations on top: nothing is called
+    handlers.get(get);
+    handlers.post(post);
+    app.goto('/pages/index/livepic');
+    handlers.get(get);
+    handlers.post(post);
+    tp.phone.navigateBack(1);
+    handlers.get(get);
+    expect(seen).toEqual([
+      ['get', get],
+      ['post', post],
+    ]);
+    expect(seen[0][1]).toBe(get);
+  });
+
   it('GET "/get" and POST "/post" reach the top page, which answers through sendResponse', async () => {
     const display = definePage({
       methods: {

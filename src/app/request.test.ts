@@ -222,6 +222,47 @@ describe('answers on the request road', () => {
     });
   });
 
+  it.each([
+    [
+      'status 1 with goto: the page is replaced, not loaded again',
+      { status: 1, msg: '登录成功', goto: '/pages/index/main', from_actid: 'A9' },
+      { top: 'pages/index/main', loads: 0, modal: null, toast: undefined, actid: 'A9', pid: 0 },
+    ],
+    [
+      'status 1 with bind: the message as a notice and a toast, then the page loads again',
+      { status: 1, bind: 1, msg: '已绑定', from_mid: '5' },
+      { top: 'pages/index/set', loads: 1, modal: '已绑定', toast: '已绑定', actid: '', pid: '5' },
+    ],
+    [
+      'any other status: the sign-in page with frompage',
+      { status: 0, msg: '授权失败', from_actid: 'A1', from_mid: '6' },
+      { top: 'pages/index/login', loads: 0, modal: null, toast: undefined, actid: 'A1', pid: '6' },
+    ],
+  ] as [string, Record<string, unknown>, Record<string, unknown>][])(
+    'platform sign-in answer, %s',
+    async (_n, login, want) => {
+      setUp((url) => (url.includes('appwxlogin') ? login : { status: -1, authlogin: 1 }));
+      const { app, phone } = t!;
+      signIn(phone).providers.push({ id: 'weixin', authorize: async () => ({ code: 'C' }) });
+      phone.setRoutes([...phone.routeTable()], { 'pages/index/set': page });
+      app.goto('/pages/index/set?id=2');
+      const remembered = phone.topPage()!;
+      app.get('A/b', {});
+      await t!.settle();
+      const modal = t!.requests().find((r) => r.kind === 'modal') as { content: string } | undefined;
+      expect({
+        top: phone.top()!.route.path,
+        loads: remembered.data.loads,
+        modal: modal?.content ?? null,
+        toast: phone.feedback.currentToast?.title,
+        actid: phone.storage.get('from_actid'),
+        pid: app.globalData.pid,
+      }).toEqual(want);
+      if (want.top === 'pages/index/login')
+        expect(phone.top()!.query).toEqual({ frompage: '/pages/index/set?id=2' });
+    },
+  );
+
   it('a transport failure calls nothing back, lifts the mask and logs without the session token', async () => {
     const failures: Record<string, string> = {
       'ApiIndex/linked': 'request:fail connect ECONNREFUSED',

@@ -134,13 +134,26 @@ describe('uploads', () => {
     expect(got).toHaveLength(2);
   });
 
-  it('chooseImage calls back once with every address', async () => {
-    picks([file('a.png', solidPng(1, 1, [0, 0, 0, 255])), file('b.png', solidPng(1, 1, [0, 0, 0, 255]))]);
+  it('chooseImage calls back once with every address, in the order of the pick', async () => {
+    picks(['a.png', 'b.png', 'c.png'].map((n) => file(n, solidPng(1, 1, [0, 0, 0, 255]))));
+    // the first picture's answer is held back until the other two have been handled
+    const wrapped = t.phone.net.uploadFile.bind(t.phone.net);
+    let held: (() => void) | undefined;
+    let answered = 0;
+    t.phone.net.uploadFile = (o) =>
+      wrapped({
+        ...o,
+        success: (r) => {
+          if (o.url.endsWith('/sortnum/0')) held = () => o.success?.(r);
+          else o.success?.(r);
+          if (++answered === 3) held?.();
+        },
+      });
     const got: string[][] = [];
     t.app.chooseImage((urls) => got.push(urls));
     await until(() => got.length === 1);
     await t.settle();
     expect(got).toHaveLength(1);
-    expect(got[0]).toHaveLength(2);
+    expect(got[0].map((u) => u.slice(-5))).toEqual(['a.png', 'b.png', 'c.png']);
   });
 });

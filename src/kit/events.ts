@@ -11,11 +11,14 @@ export class EventBus {
     return () => this.off(name, fn);
   }
   once(name: string, fn: Listener): () => void {
-    const wrapper: Listener = (...args) => {
+    const wrapper: Listener & { listener?: Listener } = (...args) => {
       this.off(name, wrapper);
       fn(...args);
     };
-    return this.on(name, wrapper);
+    // `off` with the listener as given removes it before it has run
+    wrapper.listener = fn;
+    this.on(name, wrapper);
+    return () => this.off(name, wrapper);
   }
   /** Without a listener removes every listener of the name; without a name removes all listeners. */
   off(name?: string, fn?: Listener): void {
@@ -29,7 +32,7 @@ export class EventBus {
     }
     const list = this.map.get(name);
     if (!list) return;
-    const i = list.indexOf(fn);
+    const i = list.findIndex((l) => l === fn || (l as { listener?: Listener }).listener === fn);
     if (i >= 0) list.splice(i, 1);
     if (!list.length) this.map.delete(name);
   }

@@ -194,30 +194,56 @@ export class InstanceCore {
       disposed: { get: () => this.disposed, enumerable: false },
       setTimeout: {
         value: (fn: () => void, ms?: number) => {
+          // a late callback of an ended instance starts nothing
+          if (this.disposed) return 0;
           const id = host.clock.setTimeout(() => {
-            this.disposers.delete(stop);
+            this.dropTimer(id);
             fn();
           }, ms);
-          const stop = () => host.clock.clearTimeout(id);
-          this.disposers.add(stop);
+          this.keepTimer(id, () => host.clock.clearTimeout(id));
           return id;
         },
       },
       setInterval: {
         value: (fn: () => void, ms: number) => {
+          if (this.disposed) return 0;
           const id = host.clock.setInterval(fn, ms);
-          this.disposers.add(() => host.clock.clearInterval(id));
+          this.keepTimer(id, () => host.clock.clearInterval(id));
           return id;
         },
       },
-      clearTimeout: { value: (id: TimerId | undefined | null) => host.clock.clearTimeout(id) },
-      clearInterval: { value: (id: TimerId | undefined | null) => host.clock.clearInterval(id) },
+      clearTimeout: {
+        value: (id: TimerId | undefined | null) => {
+          host.clock.clearTimeout(id);
+          this.dropTimer(id);
+        },
+      },
+      clearInterval: {
+        value: (id: TimerId | undefined | null) => {
+          host.clock.clearInterval(id);
+          this.dropTimer(id);
+        },
+      },
       on: {
         value: (event: string, fn: Listener) => this.own(host.events.on(event, fn)),
       },
       own: { value: (d: Disposer) => this.own(d) },
     });
     this.self = self;
+  }
+
+  /** Running timers by id; a cleared or fired timer leaves no disposer behind. */
+  private readonly timers = new Map<TimerId, Disposer>();
+  private keepTimer(id: TimerId, stop: Disposer): void {
+    this.timers.set(id, stop);
+    this.disposers.add(stop);
+  }
+  private dropTimer(id: TimerId | undefined | null): void {
+    if (id == null) return;
+    const stop = this.timers.get(id);
+    if (!stop) return;
+    this.timers.delete(id);
+    this.disposers.delete(stop);
   }
 
   private propsValue: Record<string, unknown> = {};
@@ -265,7 +291,8 @@ export class InstanceCore {
     const raw: any = toRaw(this.observed.proxy);
     if (!fields) return plain(raw);
     const out: Record<string, unknown> = {};
-    for (const f of fields) out[f] = f in raw ? plain(raw[f]) : null;
+    // a field set to undefined or removed goes out as null: a missing key would leave the old value
+    for (const f of fields) out[f] = f in raw ? (plain(raw[f]) ?? null) : null;
     return out;
   }
 
@@ -280,5 +307,6 @@ export class InstanceCore {
       }
     }
     this.disposers.clear();
+    this.timers.clear();
   }
 }

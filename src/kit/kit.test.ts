@@ -77,6 +77,123 @@ describe('pages and navigation', () => {
     expect(Object.keys((patches[0] as any).data).sort()).toEqual(['deep', 'list']);
   });
 
+  it.each([
+    [
+      'an object held by two fields, changed through one',
+      (d: any) => {
+        const shared = { x: 1 };
+        d.a = shared;
+        d.b = [shared];
+      },
+      (d: any) => {
+        d.a.x = 2;
+      },
+      { a: { x: 2 }, b: [{ x: 2 }] },
+    ],
+    [
+      'a Map changed through its own methods',
+      (d: any) => {
+        d.a = new Map([['k', { n: 1 }]]);
+      },
+      (d: any) => {
+        d.a.get('k').n = 2;
+        d.a.set('j', 3);
+      },
+      { a: { k: { n: 2 }, j: 3 } },
+    ],
+    [
+      'a field set to undefined',
+      (d: any) => {
+        d.a = 1;
+      },
+      (d: any) => {
+        d.a = undefined;
+      },
+      { a: null },
+    ],
+  ])('tracks %s', async (_name, init, change, patch) => {
+    const screens = { 'pages/a/index': definePage({ data: () => ({}) as any }) };
+    t = createTestPhone({ routes, screens });
+    t.phone.launch({ routes, screens });
+    const data = t.phone.topPage()!.data;
+    init(data);
+    await t.settle();
+    const sent: ToView[] = [];
+    t.phone.hub.connect((m) => sent.push(m));
+    change(data);
+    await t.settle();
+    expect(sent.filter((m) => m.t === 'patch').map((m: any) => m.data)).toEqual([patch]);
+  });
+
+  it('hands out dates, Sets and array searches that work as on the plain values', () => {
+    const item = { id: 1 };
+    const screens = {
+      'pages/a/index': definePage({ data: () => ({ at: new Date(5), tags: new Set(['a']), list: [item] }) }),
+    };
+    t = createTestPhone({ routes, screens });
+    t.phone.launch({ routes, screens });
+    const data = t.phone.topPage()!.data;
+    expect(data.at.getTime()).toBe(5);
+    expect(data.tags.add('b').has('b')).toBe(true);
+    expect([data.list.indexOf(item), data.list.indexOf(data.list[0]), data.list.includes(item)]).toEqual([
+      0,
+      0,
+      true,
+    ]);
+    expect(t.phone.instance(t.phone.top()!.core.id)!.dataSnapshot(['tags'])).toEqual({ tags: ['a', 'b'] });
+  });
+
+  it('lets a load leave its page: no show or ready for a page that is gone or covered', () => {
+    const log: string[] = [];
+    const hooks = (name: string, onLoad?: () => void) =>
+      definePage({
+        onLoad() {
+          log.push(`${name} load`);
+          onLoad?.();
+        },
+        onShow() {
+          log.push(`${name} show`);
+        },
+        onReady() {
+          log.push(`${name} ready`);
+        },
+        onHide() {
+          log.push(`${name} hide`);
+        },
+        onUnload() {
+          log.push(`${name} unload`);
+        },
+      });
+    const screens = {
+      'pages/a/index': hooks('index'),
+      'pages/a/detail': hooks('detail', () => t.phone.reLaunch('/pages/b/empty')),
+      'pages/b/empty': hooks('empty', () => {
+        if (t.stack().length === 1) t.phone.navigateTo('/pages/a/index');
+      }),
+    };
+    t = createTestPhone({ routes, screens });
+    t.phone.launch({ routes, screens });
+    log.length = 0;
+    t.phone.navigateTo('/pages/a/detail');
+    expect(t.stack()).toEqual(['pages/b/empty', 'pages/a/index']);
+    expect(log).toEqual([
+      'index hide',
+      'detail load',
+      'detail unload',
+      'index unload',
+      'empty load',
+      'index load',
+      'index show',
+      'index ready',
+      'empty ready',
+    ]);
+    log.length = 0;
+    expect(t.phone.navigateBack(99).errMsg).toBe('navigateBack:ok');
+    expect(log).toEqual(['index unload', 'empty show']);
+    expect(t.phone.redirectTo('/pages/a/index').errMsg).toBe('redirectTo:ok');
+    expect(t.stack()).toEqual(['pages/a/index']);
+  });
+
   it('ends the timers and listeners of an unloaded page', () => {
     let ticks = 0;
     const screens = {
@@ -93,10 +210,17 @@ describe('pages and navigation', () => {
     t.clock.advance(2500);
     t.phone.events.emit('PING');
     expect(ticks).toBe(3);
+    const gone = t.phone.topPage()!;
     t.phone.navigateBack();
+    // a late callback of the gone page starts no timer of it
+    gone.setTimeout(() => ticks++, 10);
     t.clock.advance(5000);
     t.phone.events.emit('PING');
     expect(ticks).toBe(3);
+    expect(t.phone.events.count()).toBe(0);
+    const once = () => ticks++;
+    t.phone.events.once('ONCE', once);
+    t.phone.events.off('ONCE', once);
     expect(t.phone.events.count()).toBe(0);
   });
 });

@@ -57,6 +57,23 @@ describe('network', () => {
     expect(text.data).toBe('plain words');
   });
 
+  it('puts GET data before a fragment, drops empty headers and fails on one it cannot send', async () => {
+    await request({ url: `${root}/h#/tab?x=1`, data: { b: 2 }, header: { 'x-none': undefined as any } });
+    expect(seen[0].url).toBe('/h?b=2');
+    const answers: FailRecord[] = [];
+    expect(() =>
+      t.phone.net.request({
+        url: `${root}/h`,
+        header: { 'x-name': '名字' },
+        complete: (r) => answers.push(r as FailRecord),
+      }),
+    ).not.toThrow();
+    await t.settle();
+    // one answer only: no time-out follows the failure
+    t.clock.advance(60000);
+    expect(answers.map((a) => a.errMsg)).toEqual([expect.stringMatching(/^request:fail .*header/)]);
+  });
+
   it('fails with a timeout record after 60000 ms on the phone clock, not earlier', async () => {
     let result: FailRecord | undefined;
     t.phone.net.request({ url: `${root}/hang`, fail: (e) => (result = e) });

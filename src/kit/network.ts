@@ -68,6 +68,21 @@ function failText(kind: string, e: NodeJS.ErrnoException): FailRecord {
   return { errMsg: `${kind}:fail ${e.message || e.code || 'error'}`, errno: e.code };
 }
 
+/** Adds query text to an address, before its fragment (which never reaches the server). */
+function withQuery(url: string, q: string): string {
+  if (!q) return url;
+  const hash = url.indexOf('#');
+  const base = hash >= 0 ? url.slice(0, hash) : url;
+  return base + (base.includes('?') ? '&' : '?') + q + (hash >= 0 ? url.slice(hash) : '');
+}
+
+/** Header values as text; a field without a value is left out. */
+function headerTexts(h: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h ?? {})) if (v !== undefined && v !== null) out[k] = String(v);
+  return out;
+}
+
 function encodeQuery(data: Record<string, unknown>): string {
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)
@@ -122,12 +137,18 @@ export class Network {
     const lib = target.protocol === 'https:' ? https : http;
     const h: Record<string, string | number> = { ...headers };
     if (body) h['content-length'] = body.length;
-    req = lib.request(target, { method, headers: h }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => finish(() => onResponse(res, Buffer.concat(chunks))));
-      res.on('error', (e) => finish(() => fail(failText(kind, e))));
-    });
+    try {
+      req = lib.request(target, { method, headers: h }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => finish(() => onResponse(res, Buffer.concat(chunks))));
+        res.on('error', (e) => finish(() => fail(failText(kind, e))));
+      });
+    } catch (e) {
+      // a header or method that cannot be sent fails like any other request, never as a throw
+      queueMicrotask(() => finish(() => fail({ errMsg: `${kind}:fail ${(e as Error)?.message ?? e}` })));
+      return { abort() {} };
+    }
     req.on('error', (e) => finish(() => fail(failText(kind, e))));
     req.end(body ?? undefined);
     return {
@@ -142,13 +163,12 @@ export class Network {
     const method = (o.method ?? 'GET').toUpperCase();
     let url = o.url;
     let body: Buffer | null = null;
-    const headers: Record<string, string> = { ...(o.header ?? {}) };
+    const headers = headerTexts(o.header);
     const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
     if (method === 'GET' || method === 'HEAD') {
       if (o.data && typeof o.data === 'object') {
-        const q = encodeQuery(o.data as Record<string, unknown>);
-        if (q) url += (url.includes('?') ? '&' : '?') + q;
-      } else if (typeof o.data === 'string' && o.data) url += (url.includes('?') ? '&' : '?') + o.data;
+        url = withQuery(url, encodeQuery(o.data as Record<string, unknown>));
+      } else if (typeof o.data === 'string') url = withQuery(url, o.data);
     } else if (o.data !== undefined) {
       const form = Object.entries(headers)
         .find(([k]) => k.toLowerCase() === 'content-type')?.[1]
@@ -219,7 +239,7 @@ export class Network {
       'uploadFile',
       o.url,
       'POST',
-      { ...(o.header ?? {}), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      { ...headerTexts(o.header), 'content-type': `multipart/form-data; boundary=${boundary}` },
       Buffer.concat(parts),
       o.timeout,
       (res, raw) => {
@@ -239,7 +259,7 @@ export class Network {
       'downloadFile',
       o.url,
       'GET',
-      o.header ?? {},
+      headerTexts(o.header),
       null,
       o.timeout,
       (res, raw) => {
@@ -250,7 +270,14 @@ export class Network {
           dir,
           `dl-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}${ext}`,
         );
-        fs.writeFileSync(tempFilePath, raw);
+        try {
+          fs.writeFileSync(tempFilePath, raw);
+        } catch (e) {
+          const err = { errMsg: `downloadFile:fail ${(e as Error)?.message ?? e}` };
+          o.fail?.(err);
+          o.complete?.(err);
+          return;
+        }
         const r: DownloadSuccess = { statusCode: res.statusCode ?? 0, tempFilePath };
         o.success?.(r);
         o.complete?.(r);

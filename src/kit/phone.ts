@@ -176,6 +176,8 @@ export class Phone implements InstanceHost {
     const query = o.query ?? {};
     this.app.onLaunch?.({ query, path: entry });
     this.launched = true;
+    // before the entry page loads: its first requests carry what the show takes (the launch scene)
+    this.app.onShow?.({ scene: o.scene, query, path: entry });
     // the entry page sits at the bottom of the stack, beneath pages the launch may already have opened
     // absolute: pages the launch opened must not make the entry route relative to them
     const page = this.createPage('/' + entry.replace(/^\/+/, ''), query);
@@ -183,17 +185,18 @@ export class Phone implements InstanceHost {
     this.stack.unshift(page);
     this.broadcastStack();
     this.pageLoad(page);
-    this.app.onShow?.({ scene: o.scene, query, path: entry });
   }
 
   /** The app goes to the back or comes to the front again. */
   hide(): void {
     this.app.onHide?.();
-    this.top()?.core.call('onHide');
+    const top = this.top();
+    if (top) this.hidePage(top);
   }
   show(scene?: number): void {
     this.app.onShow?.({ scene, query: {}, path: this.top()?.route.path ?? '' });
-    this.top()?.core.call('onShow');
+    const top = this.top();
+    if (top) this.showPage(top);
   }
 
   /** A new intent reaches the running app. */
@@ -296,8 +299,22 @@ export class Phone implements InstanceHost {
 
   private pageLoad(e: StackEntry): void {
     this.safely(e, 'onLoad', e.query);
+    // the load may have left the page (reLaunch, redirect) or opened another one over it
+    if (e.core.disposed) return;
+    if (this.top() === e) this.showPage(e);
+    if (!e.core.disposed) this.safely(e, 'onReady');
+  }
+
+  /** Pages whose last show has not been followed by a hide: each show and hide is heard once. */
+  private readonly showing = new WeakSet<StackEntry>();
+  private showPage(e: StackEntry): void {
+    if (this.showing.has(e) || e.core.disposed) return;
+    this.showing.add(e);
     this.safely(e, 'onShow');
-    this.safely(e, 'onReady');
+  }
+  private hidePage(e: StackEntry): void {
+    if (!this.showing.delete(e)) return;
+    this.safely(e, 'onHide');
   }
 
   private unload(e: StackEntry): void {
@@ -342,7 +359,7 @@ export class Phone implements InstanceHost {
     }
     if (mode === 'navigateTo') {
       const below = this.top();
-      if (below) this.safely(below, 'onHide');
+      if (below) this.hidePage(below);
     } else if (mode === 'redirectTo') {
       const old = this.stack.pop();
       if (old) this.unload(old);
@@ -368,11 +385,12 @@ export class Phone implements InstanceHost {
   /** Closes the top `delta` pages (never the last one) and shows the one beneath. */
   navigateBack(delta = 1): NavResult {
     if (this.stack.length <= 1) return { errMsg: 'navigateBack:fail cannot navigate back at first page.' };
-    const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1));
-    for (let i = 0; i < n; i++) this.unload(this.stack.pop()!);
+    let n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1));
+    // an unload that navigates itself must not make this loop close the last page
+    while (n-- > 0 && this.stack.length > 1) this.unload(this.stack.pop()!);
     this.broadcastStack();
     const top = this.top();
-    if (top) this.safely(top, 'onShow');
+    if (top) this.showPage(top);
     return { errMsg: 'navigateBack:ok' };
   }
 

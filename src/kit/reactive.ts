@@ -1,7 +1,9 @@
 /**
  * Data records that report their own changes. A record is wrapped in a proxy; any write at any
- * depth marks the top-level field through which it was reached, and `onDirty` runs once per
- * batch so the owner can send just those fields.
+ * depth marks the top-level field through which it was reached (and any other field that holds
+ * the same object), and `onDirty` runs once per batch so the owner can send just those fields.
+ * Plain objects, arrays, Maps and Sets are followed; other objects (dates, class instances) are
+ * handed out as they are, so their own methods work, and count as changed when replaced.
  */
 const RAW = Symbol('raw');
 
@@ -15,19 +17,54 @@ export interface Observed<T extends object> {
   take(): string[];
 }
 
+function followed(v: unknown): v is object {
+  if (!v || typeof v !== 'object' || Object.isFrozen(v)) return false;
+  if (Array.isArray(v) || v instanceof Map || v instanceof Set) return true;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+const COLLECTION_WRITES = new Set(['set', 'add', 'delete', 'clear']);
+const SEARCHES = new Set(['includes', 'indexOf', 'lastIndexOf']);
+
+/** Whether `from` leads to one of `targets` (raw objects), through plain objects, arrays, Maps and Sets. */
+function reaches(from: unknown, targets: Set<object>): boolean {
+  const seen = new Set<object>();
+  const todo: unknown[] = [from];
+  while (todo.length) {
+    const v = toRaw(todo.pop());
+    if (!followed(v) || seen.has(v)) continue;
+    if (targets.has(v)) return true;
+    seen.add(v);
+    if (v instanceof Map) for (const x of v.values()) todo.push(x);
+    else if (v instanceof Set) for (const x of v) todo.push(x);
+    else for (const k of Object.keys(v)) todo.push((v as any)[k]);
+  }
+  return false;
+}
+
 export function observe<T extends object>(target: T, onDirty: () => void): Observed<T> {
   const dirty = new Set<string>();
+  // objects written below the top level in this batch: other fields holding them changed too
+  const touched = new Set<object>();
   let scheduled = false;
   const cache = new WeakMap<object, Map<string, object>>();
 
-  const mark = (root: string) => {
+  const flush = () => {
+    scheduled = false;
+    if (touched.size) {
+      for (const k of Object.keys(target))
+        if (!dirty.has(k) && reaches((target as any)[k], touched)) dirty.add(k);
+      touched.clear();
+    }
+    if (dirty.size) onDirty();
+  };
+  const mark = (root: string, written?: object) => {
     dirty.add(root);
+    if (written) touched.add(written);
     if (!scheduled) {
       scheduled = true;
-      queueMicrotask(() => {
-        scheduled = false;
-        if (dirty.size) onDirty();
-      });
+      queueMicrotask(flush);
     }
   };
 
@@ -36,32 +73,56 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
     if (!byRoot) cache.set(obj, (byRoot = new Map()));
     let p = byRoot.get(root);
     if (p) return p;
-    p = new Proxy(obj, {
+    p = obj instanceof Map || obj instanceof Set ? wrapCollection(obj, root) : wrapRecord(obj, root);
+    byRoot.set(root, p);
+    return p;
+  };
+  const out = (v: unknown, root: string) => {
+    const raw = toRaw(v);
+    return followed(raw) ? wrap(raw, root) : v;
+  };
+
+  const wrapRecord = (obj: object, root: string): object =>
+    new Proxy(obj, {
       get(t, k, r) {
         if (k === RAW) return t;
-        const v = Reflect.get(t, k, r);
-        return v && typeof v === 'object' && !Object.isFrozen(v) ? wrap(v, root) : v;
+        // searches compare what the caller holds (raw or wrapped) with the raw items
+        if (Array.isArray(t) && typeof k === 'string' && SEARCHES.has(k))
+          return (...args: unknown[]) => (Array.prototype as any)[k].apply(t, args.map(toRaw));
+        return out(Reflect.get(t, k, r), root);
       },
       set(t, k, v, r) {
         const old = (t as any)[k];
         const ok = Reflect.set(t, k, toRaw(v), r);
-        if (old !== v || Array.isArray(t)) mark(root);
+        if (old !== v || Array.isArray(t)) mark(root, t);
         return ok;
       },
       deleteProperty(t, k) {
-        mark(root);
+        mark(root, t);
         return Reflect.deleteProperty(t, k);
       },
     });
-    byRoot.set(root, p);
-    return p;
-  };
+
+  // Map and Set methods must run on the collection itself, not on a proxy of it
+  const wrapCollection = (c: Map<unknown, unknown> | Set<unknown>, root: string): object =>
+    new Proxy(c, {
+      get(t, k) {
+        if (k === RAW) return t;
+        const v = Reflect.get(t, k, t);
+        if (typeof v !== 'function') return v;
+        return (...args: unknown[]) => {
+          const r = v.apply(t, args.map(toRaw));
+          if (typeof k === 'string' && COLLECTION_WRITES.has(k)) mark(root, t);
+          return r === t ? wrap(t, root) : k === 'get' ? out(r, root) : r;
+        };
+      },
+    });
 
   const proxy = new Proxy(target, {
     get(t, k, r) {
       if (k === RAW) return t;
       const v = Reflect.get(t, k, r);
-      return typeof k === 'string' && v && typeof v === 'object' && !Object.isFrozen(v) ? wrap(v, k) : v;
+      return typeof k === 'string' ? out(v, k) : v;
     },
     set(t, k, v, r) {
       const old = (t as any)[k];
@@ -86,7 +147,15 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
 }
 
 const dropFunctions = (_k: string, v: unknown) =>
-  typeof v === 'function' || typeof v === 'symbol' ? undefined : typeof v === 'bigint' ? Number(v) : v;
+  typeof v === 'function' || typeof v === 'symbol'
+    ? undefined
+    : typeof v === 'bigint'
+      ? Number(v)
+      : v instanceof Map
+        ? Object.fromEntries(v)
+        : v instanceof Set
+          ? [...v]
+          : v;
 
 /** A plain copy fit for the wire: functions dropped; a cycle is cut where it closes. */
 export function plain(value: unknown): any {
@@ -96,19 +165,22 @@ export function plain(value: unknown): any {
   } catch {
     const path: object[] = [];
     const walk = (v: any): any => {
-      v = dropFunctions('', v);
-      if (!v || typeof v !== 'object') return v;
-      if (typeof v.toJSON === 'function') return walk(v.toJSON());
+      if (!v || typeof v !== 'object') return dropFunctions('', v);
       if (path.includes(v)) return undefined;
       path.push(v);
-      const out: any = Array.isArray(v) ? v.map((x) => walk(x) ?? null) : {};
-      if (!Array.isArray(v))
-        for (const [k, x] of Object.entries(v)) {
-          const w = walk(x);
+      try {
+        const x = dropFunctions('', typeof v.toJSON === 'function' ? v.toJSON() : v) as any;
+        if (!x || typeof x !== 'object') return x;
+        if (Array.isArray(x)) return x.map((y) => walk(y) ?? null);
+        const out: any = {};
+        for (const [k, y] of Object.entries(x)) {
+          const w = walk(y);
           if (w !== undefined) out[k] = w;
         }
-      path.pop();
-      return out;
+        return out;
+      } finally {
+        path.pop();
+      }
     };
     return walk(value);
   }

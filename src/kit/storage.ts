@@ -76,7 +76,8 @@ export class KitStorage {
     this.store = new PersistedStore(dir);
   }
   get(key: string): any {
-    return this.store.has(key) ? copy(this.store.get(key)) : '';
+    const k = String(key);
+    return this.store.has(k) ? copy(this.store.get(k)) : '';
   }
   set(key: string, value: unknown): void {
     if (value === undefined) value = '';

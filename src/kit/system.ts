@@ -68,6 +68,18 @@ export class SystemServices {
     };
   }
 
+  private readonly networkListeners = new Set<(status: NetworkStatus) => void>();
+  /** Hears every change of the network status; answers the call that stops listening. */
+  onNetworkStatusChange(fn: (status: NetworkStatus) => void): () => void {
+    this.networkListeners.add(fn);
+    return () => this.networkListeners.delete(fn);
+  }
+  /** The phone's network changes (lost, back, another kind): every listener hears it. */
+  setNetworkStatus(status: NetworkStatus): void {
+    this.network = { ...status };
+    for (const fn of [...this.networkListeners]) fn({ ...this.network });
+  }
+
   setKeepScreenOn(on: boolean): { errMsg: string } {
     this.view = { ...this.view, keepScreenOn: on };
     this.changed();

@@ -61,3 +61,17 @@ it('all-files access: granted shows "设置成功" and asks nothing; otherwise a
   expect(authority.calls).toEqual(['check', 'apply', 'check']);
   expect(toasts().map((s) => s.title)).toEqual(['设置成功']);
 });
+
+it('the exemption check shows "设置成功" only once the exemption holds', () => {
+  const { keepAlive, toasts } = openSet();
+  t!.app.isIgnoringBattery();
+  expect(toasts()).toEqual([]);
+  t!.app.requestIgnoreBattery();
+  t!.app.isIgnoringBattery();
+  expect(keepAlive.calls.map((c) => c.op)).toEqual([
+    'isIgnoringBattery',
+    'requestIgnoreBattery',
+    'isIgnoringBattery',
+  ]);
+  expect(toasts().map((s) => s.title)).toEqual(['设置成功', '设置成功']);
+});

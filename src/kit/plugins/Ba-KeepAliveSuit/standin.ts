@@ -4,7 +4,8 @@ type Operation = 'onKeep' | 'onAutoStart' | 'requestIgnoreBattery' | 'goIgnoreBa
 
 /**
  * Stand-in: there are no system keep-alive pages here. Every call is recorded and answered at
- * once with `answers[operation]` ("success" unless a test sets another).
+ * once with `answers[operation]` ("success" unless a test sets another; the exemption check
+ * answers "success" only once an exemption was granted).
  */
 export class KeepAliveStandIn implements KeepAliveSuit {
   readonly calls: { op: Operation; args: unknown[] }[] = [];
@@ -14,7 +15,9 @@ export class KeepAliveStandIn implements KeepAliveSuit {
 
   private answer(op: Operation, cb: KeepAliveCallback, ...args: unknown[]): void {
     this.calls.push({ op, args });
-    const a = this.answers[op] ?? { msg: 'success' };
+    // the exemption check says "success" only while the exemption holds
+    const held = op !== 'isIgnoringBattery' || this.ignoringBattery;
+    const a = this.answers[op] ?? { msg: held ? 'success' : 'fail' };
     if (op === 'requestIgnoreBattery' && a.msg === 'success') this.ignoringBattery = true;
     if (typeof cb === 'function') cb({ ...a });
   }
