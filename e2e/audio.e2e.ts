@@ -1,9 +1,9 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { toneWav } from '../sim/media';
 import { audioOutput } from '../src/kit/audio/output';
 import type { AudioReport } from '../src/kit/audio/protocol';
-import { wav } from '../src/kit/audio/testing';
 import { type Harness, startHarness } from './harness';
 
 let h: Harness;
@@ -12,7 +12,7 @@ let base = '';
 
 beforeAll(async () => {
   clips = http.createServer((req, res) => {
-    if (req.url === '/a.wav') res.writeHead(200, { 'content-type': 'audio/wav' }).end(wav(0.4));
+    if (req.url === '/a.wav') res.writeHead(200, { 'content-type': 'audio/wav' }).end(toneWav(0.4));
     else res.writeHead(404).end();
   });
   await new Promise<void>((r) => clips.listen(0, '127.0.0.1', r));

@@ -28,11 +28,11 @@ function newest(p, keep = () => true) {
 function viewIsStale() {
   if (!fs.existsSync(built)) return true;
   const at = fs.statSync(built).mtimeMs;
+  const view = path.join(root, 'src/view') + path.sep;
+  const protocol = path.join(root, 'src/kit/protocol.ts');
   const sources = Math.max(
-    newest(path.join(root, 'src/view')),
-    // the screens' drawings live beside their logic
-    newest(path.join(root, 'src'), (f) => f.endsWith('.vue')),
-    newest(path.join(root, 'src/kit/protocol.ts')),
+    // the view itself, and the screens' drawings, which live beside their logic
+    newest(path.join(root, 'src'), (f) => f.startsWith(view) || f.endsWith('.vue') || f === protocol),
     newest(path.join(root, 'index.html')),
     newest(path.join(root, 'vite.config.ts')),
   );

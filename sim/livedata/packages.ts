@@ -88,12 +88,22 @@ class Reader {
       .filter((r) => same(r.scene_id, sceneId))
       .map((r) => r[field]);
   }
+  /** The rows of `rowsName` that a scene's links name by id, in link order; missing rows are skipped. */
+  linked<T extends { id: unknown } = any>(
+    linkName: string,
+    sceneId: unknown,
+    field: string,
+    rowsName: string,
+  ): T[] {
+    const all = this.rows<T>(rowsName);
+    return this.links(linkName, sceneId, field)
+      .map((id) => all.find((r) => same(r.id, id)))
+      .filter((r): r is T => !!r);
+  }
   /** Enabled rules of a scene, larger `sort` first, ties in their attached order. */
   rules(sceneId: unknown, video: boolean) {
-    const all = this.rows(TABLES.keywordRules);
-    return this.links(TABLES.sceneKeywordRules, sceneId, 'keyword_id')
-      .map((id) => all.find((r) => same(r.id, id)))
-      .filter((r) => r && num(r.status, 1) !== 0)
+    return this.linked(TABLES.sceneKeywordRules, sceneId, 'keyword_id', TABLES.keywordRules)
+      .filter((r) => num(r.status, 1) !== 0)
       .sort((a, b) => num(b.sort) - num(a.sort))
       .map((r) => ({
         id: r.id,
@@ -127,28 +137,20 @@ export function buildLiveRunPackage(state: BackOfficeState, sceneId: unknown, di
   let modetype = num(scene.modetype);
   if (kind === 1) {
     // digital-human scenes: the programme is the scene's video groups
-    const groups = r.rows(TABLES.videoGroups);
     data = r
-      .links(TABLES.sceneVideoGroups, scene.id, 'videos_id')
-      .map((id) => groups.find((g) => same(g.id, id)))
-      .filter(Boolean)
+      .linked(TABLES.sceneVideoGroups, scene.id, 'videos_id', TABLES.videoGroups)
       .map((g) => ({ id: g.id, name: g.name, pic: r.stickers('videos_id', g.id) }));
   } else if (kind === 2) {
     // audio scenes play their voice groups in order, one step each
-    const groups = r.rows(TABLES.voiceGroups);
     modetype = 1;
-    data = r
-      .links(TABLES.sceneVoiceGroups, scene.id, 'audios_id')
-      .map((id) => groups.find((g) => same(g.id, id)))
-      .filter(Boolean)
-      .map((g) => ({
-        id: g.id,
-        name: g.name,
-        audio: r.groupClips(g.id),
-        pic: r.stickers('audios_id', g.id),
-        product_id2: num(g.product_id2),
-        product_name: '',
-      }));
+    data = r.linked(TABLES.sceneVoiceGroups, scene.id, 'audios_id', TABLES.voiceGroups).map((g) => ({
+      id: g.id,
+      name: g.name,
+      audio: r.groupClips(g.id),
+      pic: r.stickers('audios_id', g.id),
+      product_id2: num(g.product_id2),
+      product_name: '',
+    }));
   } else {
     data = r
       .rows(TABLES.scriptSteps)
@@ -162,12 +164,9 @@ export function buildLiveRunPackage(state: BackOfficeState, sceneId: unknown, di
         product_id2: num(s.product_id2),
         product_name: s.product_name ?? '',
       }));
-    const clips = r.rows<ClipRow>(TABLES.clips);
     data2 = {
       audio: r
-        .links(TABLES.sceneClips, scene.id, 'audio_id')
-        .map((id) => clips.find((c) => same(c.id, id)))
-        .filter((c): c is ClipRow => !!c)
+        .linked<ClipRow>(TABLES.sceneClips, scene.id, 'audio_id', TABLES.clips)
         .map((c) => clipEntry(c, num(c.canbreak))),
     };
   }

@@ -37,16 +37,14 @@ export class LocationService {
   }
 }
 
-const services = new WeakMap<Phone, LocationService>();
+function makeLocation(): LocationService {
+  const s = new LocationService();
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(process.env.VELLORA_POSITION ?? '');
+  if (m) s.position = { latitude: Number(m[1]), longitude: Number(m[2]) };
+  return s;
+}
 
 /** The location service of a phone; VELLORA_POSITION ("lat,lng") gives its starting position. */
 export function location(phone: Phone): LocationService {
-  let s = services.get(phone);
-  if (!s) {
-    s = new LocationService();
-    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(process.env.VELLORA_POSITION ?? '');
-    if (m) s.position = { latitude: Number(m[1]), longitude: Number(m[2]) };
-    services.set(phone, s);
-  }
-  return s;
+  return phone.service(makeLocation);
 }

@@ -30,10 +30,8 @@ export class MediaService {
   }
 }
 
-const services = new WeakMap<Phone, MediaService>();
+const makeMedia = (phone: Phone) => new MediaService(phone);
 
 export function media(phone: Phone): MediaService {
-  let s = services.get(phone);
-  if (!s) services.set(phone, (s = new MediaService(phone)));
-  return s;
+  return phone.service(makeMedia);
 }

@@ -94,6 +94,7 @@ export class Phone implements InstanceHost {
   private readonly stack: StackEntry[] = [];
   private readonly instances = new Map<number, InstanceCore>();
   private readonly plugins = new Map<string, unknown>();
+  private readonly services = new Map<(phone: Phone) => unknown, unknown>();
   private idSeq = 1;
   private app: AppDefinition = {};
   private launched = false;
@@ -494,6 +495,12 @@ export class Phone implements InstanceHost {
   }
 
   // ---- plugins -----------------------------------------------------------------------------------
+
+  /** The phone's one instance of a kit service, made by `make` (a module-level function) on first use. */
+  service<T>(make: (phone: Phone) => T): T {
+    if (!this.services.has(make)) this.services.set(make, make(this));
+    return this.services.get(make) as T;
+  }
 
   /** The phone's instance of a native plugin by its own name; undefined when the phone has none. */
   requireNativePlugin<T = any>(name: string): T | undefined {

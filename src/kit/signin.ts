@@ -29,10 +29,8 @@ export class SignInServices {
   }
 }
 
-const services = new WeakMap<Phone, SignInServices>();
+const makeSignIn = () => new SignInServices(process.env.VELLORA_SIGNIN_PROVIDER ?? '');
 
 export function signIn(phone: Phone): SignInServices {
-  let s = services.get(phone);
-  if (!s) services.set(phone, (s = new SignInServices(process.env.VELLORA_SIGNIN_PROVIDER ?? '')));
-  return s;
+  return phone.service(makeSignIn);
 }

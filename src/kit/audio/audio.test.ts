@@ -3,13 +3,13 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { toneWav } from '../../../sim/media';
 import type { ToView } from '../protocol';
 import { createTestPhone, type TestPhone } from '../testing/testphone';
 import { soundDuration } from './duration';
 import { audioFileRoute } from './fileroute';
 import { type AudioTrack, audioOutput } from './output';
 import type { AudioCommand } from './protocol';
-import { wav } from './testing';
 
 /** MPEG-1 layer III frames at 44.1 kHz: 128 kbit/s ones are 417 bytes, 64 kbit/s ones 208. */
 function frame(kbit: 128 | 64, xingFrames?: number): Buffer {
@@ -23,6 +23,12 @@ function frame(kbit: 128 | 64, xingFrames?: number): Buffer {
   return f;
 }
 const FRAME_S = 1152 / 44100;
+
+/** The same sound with its data size left open, as a recorder that cannot go back writes it. */
+function streamed(w: Buffer): Buffer {
+  w.writeUInt32LE(0xffffffff, 40);
+  return w;
+}
 
 /** An Ogg Vorbis stream whose last page ends at `samples` at 22050 Hz. */
 function ogg(samples: number): Buffer {
@@ -44,8 +50,8 @@ function ogg(samples: number): Buffer {
 describe('sound durations', () => {
   const id3 = Buffer.concat([Buffer.from('ID3\x03\x00\x00\x00\x00\x00\x0a', 'latin1'), Buffer.alloc(10)]);
   const cases: [string, Buffer, number | null][] = [
-    ['wav', wav(1.5), 1.5],
-    ['wav with an open data size', wav(0.25, true), 0.25],
+    ['wav', toneWav(1.5), 1.5],
+    ['wav with an open data size', streamed(toneWav(0.25)), 0.25],
     [
       'mp3 counted frame by frame, mixed rates',
       Buffer.concat([frame(128), frame(64), frame(128)]),
@@ -103,7 +109,7 @@ describe('audio output', () => {
   afterEach(() => t.dispose());
 
   it('runs clips on the clock for their real length without a view; pause keeps the place', async () => {
-    main.load(clip('a.wav', wav(2)));
+    main.load(clip('a.wav', toneWav(2)));
     main.play();
     await t.settle();
     expect(log).toEqual(['main duration 2']);
@@ -143,7 +149,7 @@ describe('audio output', () => {
 
   it('takes the length of an http clip from the clip itself', async () => {
     const server = http.createServer((req, res) => {
-      if (req.url === '/a.wav') res.end(wav(0.5));
+      if (req.url === '/a.wav') res.end(toneWav(0.5));
       else res.writeHead(404).end();
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -164,7 +170,7 @@ describe('audio output', () => {
 
   it('plays in a connected view and serves it the local file by a private name', async () => {
     const view = connectView();
-    const file = clip('a.wav', wav(2));
+    const file = clip('a.wav', toneWav(2));
     main.setVolume(0.4);
     main.load(file);
     main.play();
@@ -207,7 +213,7 @@ describe('audio output', () => {
   it('goes on on the clock when the view leaves, may not play, or falls silent', async () => {
     const view = connectView();
 
-    main.load(clip('a.wav', wav(3)));
+    main.load(clip('a.wav', toneWav(3)));
     main.play();
     t.clock.advance(1000);
     view.close();
@@ -218,21 +224,21 @@ describe('audio output', () => {
 
     const again = connectView();
     const lastSeq = () => (again.sent.filter((m) => m.t === 'load').pop() as { seq: number }).seq;
-    main.load(clip('b.wav', wav(1)));
+    main.load(clip('b.wav', toneWav(1)));
     main.play();
     again.report({ t: 'blocked', track: 'main', seq: lastSeq() });
     t.clock.advance(1000);
     expect(log.slice(-1)).toEqual(['main ended']);
 
     // a view that never reports the end: the clip ends a little after its length
-    main.load(clip('c.wav', wav(1)));
+    main.load(clip('c.wav', toneWav(1)));
     main.play();
     t.clock.advance(5999);
     expect(log.filter((l) => l === 'main ended')).toHaveLength(2);
     t.clock.advance(1);
     expect(log.filter((l) => l === 'main ended')).toHaveLength(3);
 
-    main.load(clip('d.wav', wav(1)));
+    main.load(clip('d.wav', toneWav(1)));
     again.report({ t: 'error', track: 'main', seq: lastSeq(), message: 'decode' });
     expect(log.slice(-1)).toEqual(['main error decode']);
     again.close();

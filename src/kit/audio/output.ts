@@ -394,11 +394,9 @@ export class AudioOutput {
   }
 }
 
-const outputs = new WeakMap<Phone, AudioOutput>();
+const makeOutput = (phone: Phone) => new AudioOutput(phone);
 
 /** The phone's audio output (one per phone). */
 export function audioOutput(phone: Phone): AudioOutput {
-  let o = outputs.get(phone);
-  if (!o) outputs.set(phone, (o = new AudioOutput(phone)));
-  return o;
+  return phone.service(makeOutput);
 }

@@ -60,8 +60,17 @@ function json(
   value: unknown,
   extra: http.OutgoingHttpHeaders = {},
 ): void {
+  jsonText(res, status, JSON.stringify(value === undefined ? null : value), extra);
+}
+
+/** Sends `body`, already JSON text, unless the request was answered or its sender went away. */
+function jsonText(
+  res: http.ServerResponse,
+  status: number,
+  body: string,
+  extra: http.OutgoingHttpHeaders = {},
+): void {
   if (res.headersSent || res.destroyed) return;
-  const body = JSON.stringify(value === undefined ? null : value);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
@@ -371,14 +380,8 @@ export class HttpServe implements HttpServePlugin {
 
   private finish(open: Open, status: number, value?: unknown, raw?: string): void {
     if (open.done) return;
-    if (raw !== undefined && !open.res.headersSent && !open.res.destroyed) {
-      open.res.writeHead(status, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': Buffer.byteLength(raw),
-        'cache-control': 'no-store',
-      });
-      open.res.end(raw);
-    } else json(open.res, status, value);
+    if (raw !== undefined) jsonText(open.res, status, raw);
+    else json(open.res, status, value);
     this.forget(open);
   }
 
