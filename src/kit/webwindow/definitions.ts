@@ -5,7 +5,10 @@
  *
  * Every operation returns at once and is carried out in order, window by window. Nothing throws
  * into the app: a failure (a bad address, a closed window, a missing script file) is logged as a
- * debug line and, for a window that is still open, raised as its "error" event.
+ * debug line and, for a window that is still open, raised as its "error" event. A crashed page is
+ * reported as "error"; the window's next `loadURL` or `reload` opens a new page with the window's
+ * scripts and interception, and other operations fail at once until then. When the browser itself
+ * goes, its windows close (an "error", then "close") and the next window starts a new browser.
  */
 
 /** A length of the phone screen: px as a number or "12px", or a share of the screen as "50%". */
@@ -97,13 +100,16 @@ export interface WebWindow {
   /**
    * Appends a script file of the app's static folder ("web-sdk.js", "static/web-sdk.js" or
    * "_www/static/web-sdk.js"; "_doc/..." names the phone's files folder). It runs in the current page
-   * at once and again in every page the window loads later, in the order of appending.
+   * at once and again in every page the window loads later, in the order of appending. Appending a
+   * file again with the same content does nothing (it runs once per page); with a new content, the
+   * new content runs at once and in later pages in place of the former.
    */
   appendJsFile(path: string): void;
   /**
-   * Intercepts the window's own navigations (links, assignments of the location, loads) whose address
-   * matches; they do not happen, the page stays, and each address goes to `cb` in order. A later call
-   * replaces the rule.
+   * Intercepts the navigations of the window's page (links, assignments of the location, forms,
+   * window.open) whose address matches; they do not happen, the page stays, and each address goes to
+   * `cb` in order. Loads the app asks for (`loadURL`, `reload`, `back`) are not intercepted. A later
+   * call replaces the rule.
    */
   overrideUrlLoading(options: OverrideOptions, cb: (e: { url: string }) => void): void;
   /** Reports every resource the window's pages ask for (documents, scripts, pictures ...). */

@@ -6,6 +6,7 @@ import {
   type BrowserContext,
   type CDPSession,
   chromium,
+  type Disposable,
   type Page,
   type Request,
   type Route,
@@ -65,6 +66,20 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 function noop(): void {}
+/** An address as the browser requests it: without its fragment. */
+function requested(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+/** Whether there is a page before this one; the blank page a window starts on does not count. */
+function canGoBack(h: { currentIndex: number; entries: { url: string }[] }): boolean {
+  const first = h.entries[0]?.url === 'about:blank' ? 1 : 0;
+  return h.currentIndex > first;
+}
+/** Runs an appended file in the window's own pages only, with its global names kept global. */
+function initScript(source: string): string {
+  return `if (window.top === window) (0, eval)(${JSON.stringify(source)});`;
+}
 
 /** Runs a callback of the app; its failure is logged and goes no further. */
 function safeCall<T>(fn: ((arg: T) => void) | undefined, arg: T, what: string): void {
@@ -327,6 +342,14 @@ class ChromiumWebWindow implements WebWindow {
   private paused = false;
   private reject: { re: RegExp; cb: (e: { url: string }) => void } | null = null;
   private routed = false;
+  /** The page whose requests go through `route`. */
+  private routedPage: Page | null = null;
+  /** The address of a load the app itself started: interception lets it through, as on the phone. */
+  private appLoad: string | null = null;
+  /** The page has crashed: a load or reload brings a new one, other operations fail at once. */
+  private crashed = false;
+  /** Appended script files by their path, in the order of appending, with the page's init script. */
+  private readonly scripts = new Map<string, { source: string; init: Disposable | null }>();
   private onResource: ((e: { url: string }) => void) | null = null;
   private pull: { options: NonNullable<WindowPicture['pull']>; cb?: () => void } | null = null;
   private refreshing = false;
@@ -351,30 +374,44 @@ class ChromiumWebWindow implements WebWindow {
   // ---- opening -------------------------------------------------------------------------------
 
   private async open(url: string): Promise<void> {
+    const page = await this.newPage();
+    if (page && url) this.navigate(page, url);
+  }
+
+  /** A page for the window, set up with its scripts and interception; null once the window has closed. */
+  private async newPage(): Promise<Page | null> {
     const context = await this.service.context();
-    if (this.closed) return;
+    if (this.closed) return null;
     const page = await context.newPage();
-    if (this.closed) {
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.service.effectiveUserAgent() });
+      await page.setViewportSize(this.size);
+      // a page in place of a crashed one keeps what the app gave the window
+      for (const s of this.scripts.values())
+        s.init = await page.addInitScript({ content: initScript(s.source) });
+      if (this.routed) await this.routeOn(page);
+      if (this.closed) throw new Error('the window is closed');
+      this.page = page;
+      this.cdp = cdp;
+      this.crashed = false;
+      // input stuck on the crashed page must not hold up the new one
+      this.inputChain = Promise.resolve();
+      this.wire(page, cdp);
+      this.updatePicture();
+      return page;
+    } catch (e) {
       await page.close().catch(noop);
-      return;
+      if (this.closed) return null;
+      throw e;
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.service.effectiveUserAgent() });
-    await page.setViewportSize(this.size);
-    if (this.closed) {
-      await page.close().catch(noop);
-      return;
-    }
-    this.page = page;
-    this.cdp = cdp;
-    this.wire(page, cdp);
-    this.updatePicture();
-    if (url) this.navigate(page, url);
   }
 
   private wire(page: Page, cdp: CDPSession): void {
     page.on('framenavigated', (f) => {
-      if (f === page.mainFrame()) this.url = f.url();
+      if (f !== page.mainFrame()) return;
+      this.url = f.url();
+      this.appLoad = null;
     });
     page.on('load', () => {
       this.url = page.url();
@@ -390,9 +427,15 @@ class ChromiumWebWindow implements WebWindow {
         this.emit('error', { url: r.url(), message: text });
       }
     });
-    page.on('crash', () => this.emit('error', { url: this.url, message: 'the page crashed' }));
+    page.on('crash', () => {
+      if (this.page !== page) return;
+      this.crashed = true;
+      this.stopPicture();
+      this.emit('error', { url: this.url, message: 'the page crashed' });
+    });
     page.on('close', () => {
-      if (!this.closed) this.close();
+      // a crashed page that a new one replaced closes without the window
+      if (!this.closed && this.page === page) this.close();
     });
     // the phone's web views open new windows of a page in themselves
     page.on('popup', (popup) => {
@@ -421,6 +464,7 @@ class ChromiumWebWindow implements WebWindow {
     page.goto(url, { waitUntil: 'commit', timeout: 0 }).catch((e) => this.navigationFailed(url, e));
   }
   private navigationFailed(url: string, e: unknown): void {
+    this.appLoad = null;
     const text = message(e);
     // network failures of the document come as a failed request (see wire), ours are quiet
     if (this.closed || quietFailure(text) || /net::ERR_/.test(text)) return;
@@ -429,13 +473,31 @@ class ChromiumWebWindow implements WebWindow {
 
   // ---- the operations' order -----------------------------------------------------------------
 
-  private queue<T>(what: string, fallback: T, fn: (page: Page, cdp: CDPSession) => Promise<T>): Promise<T> {
+  /**
+   * Runs `fn` after the window's earlier operations. On a crashed page, `crashed` says what happens:
+   * "recover" opens a new page first, "run" leaves it to `fn`, "fail" reports it.
+   */
+  private queue<T>(
+    what: string,
+    fallback: T,
+    fn: (page: Page, cdp: CDPSession) => Promise<T>,
+    crashed: 'recover' | 'run' | 'fail' = 'fail',
+  ): Promise<T> {
     const next = this.chain.then(async () => {
       if (this.closed || !this.page || !this.cdp) {
         this.fail(what, this.closed ? 'the window is closed' : 'the window did not open');
         return fallback;
       }
       try {
+        if (this.crashed && crashed === 'fail') {
+          this.fail(what, 'the page has crashed (a load or reload brings it back)');
+          return fallback;
+        }
+        if (this.crashed && crashed === 'recover') {
+          const old = this.page;
+          if (!(await this.newPage())) return fallback;
+          old.close().catch(noop);
+        }
         return await fn(this.page, this.cdp);
       } catch (e) {
         if (!this.closed) this.fail(what, message(e).split('\n')[0]);
@@ -485,13 +547,19 @@ class ChromiumWebWindow implements WebWindow {
     const size = this.viewport();
     if (size.width !== this.size.width || size.height !== this.size.height) {
       this.size = size;
-      this.queue('setStyle', undefined, async (page) => {
-        await page.setViewportSize(size);
-        if (this.casting) {
-          this.stopPicture();
-          this.updatePicture();
-        }
-      });
+      this.queue(
+        'setStyle',
+        undefined,
+        async (page) => {
+          if (this.crashed) return;
+          await page.setViewportSize(size);
+          if (this.casting) {
+            this.stopPicture();
+            this.updatePicture();
+          }
+        },
+        'run',
+      );
     }
     this.service.publish();
   }
@@ -549,7 +617,13 @@ class ChromiumWebWindow implements WebWindow {
 
   /** Sends the picture only while someone can see it. */
   updatePicture(): void {
-    const want = !this.closed && !!this.page && this.shown && !this.paused && this.service.viewConnected;
+    const want =
+      !this.closed &&
+      !!this.page &&
+      !this.crashed &&
+      this.shown &&
+      !this.paused &&
+      this.service.viewConnected;
     if (want && !this.casting) this.startPicture();
     else if (!want && this.casting) this.stopPicture();
   }
@@ -607,12 +681,33 @@ class ChromiumWebWindow implements WebWindow {
 
   loadURL(url: string): void {
     if (typeof url !== 'string' || !url) return;
-    this.queue('loadURL', undefined, async (page) => this.navigate(page, url));
+    this.queue(
+      'loadURL',
+      undefined,
+      async (page) => {
+        this.appLoad = requested(url);
+        this.navigate(page, url);
+      },
+      'recover',
+    );
   }
   reload(): void {
-    this.queue('reload', undefined, async (page) => {
-      page.reload({ waitUntil: 'commit', timeout: 0 }).catch((e) => this.navigationFailed(this.url, e));
-    });
+    this.queue(
+      'reload',
+      undefined,
+      async (page) => {
+        const url = this.url;
+        // a page that replaced a crashed one has nothing to reload yet
+        if (page.url() === 'about:blank' && url && url !== 'about:blank') {
+          this.appLoad = requested(url);
+          this.navigate(page, url);
+          return;
+        }
+        this.appLoad = requested(page.url());
+        page.reload({ waitUntil: 'commit', timeout: 0 }).catch((e) => this.navigationFailed(url, e));
+      },
+      'recover',
+    );
   }
   stop(): void {
     this.queue('stop', undefined, async (_page, cdp) => {
@@ -621,21 +716,19 @@ class ChromiumWebWindow implements WebWindow {
   }
   back(): void {
     this.queue('back', undefined, async (page, cdp) => {
-      if (!(await this.historyBack(cdp))) return;
+      const h = await cdp.send('Page.getNavigationHistory');
+      if (!canGoBack(h)) return;
+      this.appLoad = requested(h.entries[h.currentIndex - 1].url);
       page.goBack({ waitUntil: 'commit', timeout: 0 }).catch((e) => this.navigationFailed(this.url, e));
     });
   }
   canBack(cb?: (e: { canBack: boolean }) => void): Promise<boolean> {
-    return this.queue('canBack', false, async (_page, cdp) => this.historyBack(cdp)).then((canBack) => {
+    const ask = async (_page: Page, cdp: CDPSession) =>
+      canGoBack(await cdp.send('Page.getNavigationHistory'));
+    return this.queue('canBack', false, ask).then((canBack) => {
       safeCall(cb, { canBack }, 'canBack');
       return canBack;
     });
-  }
-  /** Whether there is a page before this one; the blank page a window starts on does not count. */
-  private async historyBack(cdp: CDPSession): Promise<boolean> {
-    const h = await cdp.send('Page.getNavigationHistory');
-    const first = h.entries[0]?.url === 'about:blank' ? 1 : 0;
-    return h.currentIndex > first;
   }
 
   close(): void {
@@ -708,20 +801,33 @@ class ChromiumWebWindow implements WebWindow {
 
   appendJsFile(file: string): void {
     let source: string;
+    let abs: string;
     try {
       if (typeof file !== 'string' || !file) throw new Error('no script file named');
-      source = fs.readFileSync(this.service.resolveScript(file), 'utf8');
+      abs = this.service.resolveScript(file);
+      source = fs.readFileSync(abs, 'utf8');
     } catch (e) {
       this.fail('appendJsFile', message(e));
       return;
     }
-    this.queue('appendJsFile', undefined, async (page, cdp) => {
-      // the window's own pages only, not their frames, and with the file's global names kept global
-      await page.addInitScript({
-        content: `if (window.top === window) (0, eval)(${JSON.stringify(source)});`,
-      });
-      await this.evaluate(cdp, source, `appendJsFile ${file}`);
-    });
+    this.queue(
+      'appendJsFile',
+      undefined,
+      async (page, cdp) => {
+        // the console appends its files at every opening of its panel: a file runs once per page
+        const known = this.scripts.get(abs);
+        if (known?.source === source) return;
+        const entry = { source, init: null as Disposable | null };
+        this.scripts.delete(abs);
+        this.scripts.set(abs, entry);
+        // a changed file takes the place of its former content
+        await known?.init?.dispose().catch(noop);
+        if (this.crashed) return;
+        entry.init = await page.addInitScript({ content: initScript(source) });
+        await this.evaluate(cdp, source, `appendJsFile ${file}`);
+      },
+      'run',
+    );
   }
 
   // ---- interception and reports --------------------------------------------------------------
@@ -741,16 +847,30 @@ class ChromiumWebWindow implements WebWindow {
     this.reject = { re, cb };
     if (this.routed) return;
     this.routed = true;
-    this.queue('overrideUrlLoading', undefined, async (page) => {
-      await page.route('**/*', (route) => this.route(route));
-    });
+    this.queue(
+      'overrideUrlLoading',
+      undefined,
+      async (page) => {
+        if (!this.crashed) await this.routeOn(page);
+      },
+      'run',
+    );
   }
 
+  private async routeOn(page: Page): Promise<void> {
+    if (this.routedPage === page) return;
+    this.routedPage = page;
+    await page.route('**/*', (route) => this.route(route));
+  }
+  private isAppLoad(r: Request): boolean {
+    return this.appLoad !== null && requested(r.url()) === this.appLoad;
+  }
   private rejects(r: Request): boolean {
     return (
       !!this.reject &&
       r.isNavigationRequest() &&
       r.frame() === this.page?.mainFrame() &&
+      !this.isAppLoad(r) &&
       this.reject.re.test(r.url())
     );
   }
@@ -761,6 +881,7 @@ class ChromiumWebWindow implements WebWindow {
       safeCall(this.reject?.cb, { url: r.url() }, 'overrideUrlLoading');
       return;
     }
+    if (r.isNavigationRequest() && this.isAppLoad(r)) this.appLoad = null;
     route.fallback().catch(noop);
   }
 
@@ -814,15 +935,22 @@ class ChromiumWebWindow implements WebWindow {
   }
 
   applyUserAgent(): void {
-    this.queue('setUserAgent', undefined, async (_page, cdp) => {
-      await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.service.effectiveUserAgent() });
-    });
+    this.queue(
+      'setUserAgent',
+      undefined,
+      async (_page, cdp) => {
+        // a page in place of a crashed one starts with the user agent set last
+        if (!this.crashed)
+          await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.service.effectiveUserAgent() });
+      },
+      'run',
+    );
   }
 
   // ---- the operator's input ------------------------------------------------------------------
 
   input(m: FromWindowsView): void {
-    if (this.closed || !this.page || !this.cdp) return;
+    if (this.closed || this.crashed || !this.page || !this.cdp) return;
     const cdp = this.cdp;
     const page = this.page;
     const { width, height } = this.size;

@@ -123,6 +123,8 @@ describe('web windows', () => {
     const { w, loads } = await openWindow(`${base}/a`);
     w.appendJsFile('_www/static/mark.js');
     w.appendJsFile('second.js');
+    // the console appends its files again at every opening of its panel: they still run once a page
+    w.appendJsFile('mark.js');
     expect(await evalIn(w, 'window.runs')).toEqual(['/a', 'second']);
     w.loadURL(`${base}/b`);
     await until(() => loads() === 2, 'the second page');
@@ -145,6 +147,27 @@ describe('web windows', () => {
       expect.stringContaining('outside the static folder'),
       expect.stringContaining('ENOENT'),
     ]);
+    w.close();
+  });
+
+  it("lets the app's own loads pass the rule, and brings a crashed page back on reload", async () => {
+    const { w, loads, errors } = await openWindow(`${base}/a?from=push`);
+    const blocked: string[] = [];
+    w.overrideUrlLoading({ mode: 'reject', match: '.*push.*' }, (e) => blocked.push(e.url));
+    w.appendJsFile('mark.js');
+    w.reload();
+    await until(() => loads() === 2, 'the reload');
+    expect(blocked).toEqual([]);
+    w.loadURL('chrome://crash');
+    await until(() => errors().some((e) => e.message === 'the page crashed'), 'the crash');
+    expect(await evalIn(w, '1')).toBeUndefined();
+    w.reload();
+    await until(() => loads() === 3, 'the new page');
+    expect(w.getURL()).toBe(`${base}/a?from=push`);
+    expect(await evalIn(w, 'window.runs')).toEqual(['/a']);
+    await evalIn(w, `location.href = 'push?action=startscript'`);
+    await until(() => blocked.length === 1, 'the blocked address');
+    expect(blocked).toEqual([`${base}/push?action=startscript`]);
     w.close();
   });
 
