@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DownloadSuccess, FailRecord, RequestSuccess } from '../src/kit/network';
-import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/kit/testing/standins';
+import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/testing/standins';
 import { FIXTURE_SCENE, FIXTURE_VIDEO_SCENE } from './backoffice/fixtures';
 import { parseServerPath } from './backoffice/server';
 import { TABLES } from './backoffice/tables';

@@ -9,6 +9,7 @@ import { startApp } from './app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium, Phone, readSettings } from './kit';
 import './kit/plugins/index';
 import { startViewHost, type ViewHost } from './kit/viewhost/server';
+import { screens } from './screens';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -57,7 +58,7 @@ async function main(): Promise<void> {
   }
 
   phone = new Phone({ dataDir: settings.dataDir, address: settings.address, settings });
-  await startApp(phone);
+  startApp(phone, { screens });
   view = await startViewHost(phone, { host: '127.0.0.1', port: settings.viewPort });
   console.log(`view: ${view.url}`);
 

@@ -1,6 +1,5 @@
-import type { Phone, Query } from '../kit';
+import type { AnyPageDefinition, Phone, Query } from '../kit';
 import '../kit/plugins/index';
-import { screens } from '../screens';
 import { App, bindApp } from './app';
 import { type AppSettings, readAppSettings } from './config';
 import { pickLocale, pickMessages } from './locale';
@@ -12,6 +11,8 @@ export type { AppSettings } from './config';
 export type * from './globaldata';
 
 export interface StartOptions {
+  /** The screens by route path (the composition root finds them: src/screens.ts). */
+  screens?: Record<string, AnyPageDefinition>;
   /** The launch query (`wifi`, `pid`, `from_id`, `uid`, `priceRate`, `trid`, `seetype`, `scene`). */
   query?: Query;
   /** The launch scene number the phone reports. */
@@ -44,7 +45,7 @@ export function startApp(phone: Phone, o: StartOptions = {}): App {
     app,
     // each route drawn with the global window style beneath its own
     routes: routes.map((r) => ({ ...r, style: effectiveStyle(r) })),
-    screens,
+    screens: o.screens ?? {},
     entry: routes[0]?.path,
     query: o.query,
     scene: o.scene,

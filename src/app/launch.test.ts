@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines, definePage } from '../kit';
 import type { HttpServePlugin, RouteHandler } from '../kit/plugins/wrs-httpServe/definitions';
 import { createTestPhone } from '../kit/testing/testphone';
+import { scriptRequests, startTestApp, type TestApp } from '../testing/app';
 import { App, bindApp, getApp } from './app';
 import type { AppSettings } from './config';
 import { startApp } from './index';
 import { defaultSettingConfig } from './settingConfig';
-import { scriptRequests, startTestApp, type TestApp } from './testkit';
 
 const noHost: AppSettings = { siteRoot: 'http://server.test', overrideHost: '', hostConfig: null, appid: '' };
 

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines, definePage } from '../kit';
 import { signIn } from '../kit/signin';
+import { scriptRequests, startTestApp, type TestApp } from '../testing/app';
 import { defaultGlobalData, type GlobalData, requestAddress } from './globaldata';
-import { scriptRequests, startTestApp, type TestApp } from './testkit';
 
 let t: TestApp | undefined;
 afterEach(async () => {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { definePage } from '../kit';
 import { location } from '../kit/location';
 import { media } from '../kit/media';
+import { startTestApp, type TestApp } from '../testing/app';
 import { getMapZoom, getopts, getparams, inArray, isIdCard, isNull, isPhone, maskSession } from './helpers';
-import { startTestApp, type TestApp } from './testkit';
 
 let t: TestApp | undefined;
 afterEach(async () => {

@@ -5,8 +5,8 @@ import { type BackOffice, startBackOffice } from '../../sim/backoffice/server';
 import { solidPng, toneWav } from '../../sim/media';
 import type { PickedFile } from '../kit';
 import type { AuthorityStandIn } from '../kit/plugins/Qm-Authority/standin';
+import { startTestApp, type TestApp } from '../testing/app';
 import type { UploadResult } from './globaldata';
-import { startTestApp, type TestApp } from './testkit';
 
 let t: TestApp;
 let office: BackOffice;

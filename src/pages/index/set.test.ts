@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../app/testkit';
+import { startTestApp, type TestApp } from '../../testing/app';
 import type { KeepAliveStandIn } from '../../kit/plugins/Ba-KeepAliveSuit/standin';
 import type { AuthorityStandIn } from '../../kit/plugins/Qm-Authority/standin';
 

@@ -1,9 +1,9 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { type StandIns, startStandIns } from '../../../sim';
-import { readSettings, type Settings } from '../settings';
-import { createTestPhone, type TestPhone } from './testphone';
+import { type StandIns, startStandIns } from '../../sim';
+import { readSettings, type Settings } from '../kit/settings';
+import { createTestPhone, type TestPhone } from '../kit/testing/testphone';
 
 export interface TestPhoneWithStandIns extends TestPhone {
   standIns: StandIns;
