@@ -74,7 +74,7 @@ export class App {
     readonly phone: Phone,
     readonly settings: AppSettings,
   ) {
-    this.keepAlive = phone.requireNativePlugin<KeepAliveSuit>('Ba-KeepAliveSuit');
+    this.keepAlive = phone.requireNativePlugin('Ba-KeepAliveSuit');
   }
 
   /** Browser text of `key` in the chosen table; the key itself when the table has none. */
@@ -145,7 +145,7 @@ export class App {
     this.getIntentData(this.phone.system.launchArguments);
 
     // 8.
-    const server = this.phone.requireNativePlugin<HttpServePlugin>('wrs-httpServe');
+    const server = this.phone.requireNativePlugin('wrs-httpServe');
     if (!server) debug('本机没有 wrs-httpServe 插件，局域网路由不可用');
     g.httpserver = server ?? {};
 
@@ -665,10 +665,10 @@ export class App {
 
   /** Audio files through the file picker, after making sure of all-files access. */
   chooseAudio(callback: Callback<UploadResult>): void {
-    const authority = this.phone.requireNativePlugin<Authority>('Qm-Authority');
+    const authority = this.phone.requireNativePlugin('Qm-Authority');
     if (authority && !authority.fileIoCheckPermission())
       authority.fileIoApplyPermission((r) => debug('文件访问权限：', r));
-    const picker = this.phone.requireNativePlugin<FilePicker>('Qm-FilePicker');
+    const picker = this.phone.requireNativePlugin('Qm-FilePicker');
     if (!picker) {
       debug('本机没有文件选择插件');
       return;
@@ -729,7 +729,7 @@ export class App {
     this.keepAliveCall('isIgnoringBattery', true);
   }
   initPermission(): void {
-    const authority = this.phone.requireNativePlugin<Authority>('Qm-Authority');
+    const authority = this.phone.requireNativePlugin('Qm-Authority');
     if (!authority) {
       debug('本机没有 Qm-Authority 插件');
       return;

@@ -246,7 +246,7 @@ describe('local HTTP routes', () => {
       },
     };
     const builtIn = tp.phone.requireNativePlugin.bind(tp.phone);
-    tp.phone.requireNativePlugin = ((name: string) =>
+    tp.phone.requireNativePlugin = ((name: any) =>
       name === 'wrs-httpServe' ? server : builtIn(name)) as typeof tp.phone.requireNativePlugin;
     const app = startApp(tp.phone, { settings: noHost });
     t = Object.assign(tp, { app });

@@ -108,7 +108,7 @@ describe('uploads', () => {
   });
 
   it('audio: asks for all-files access while the picker opens, uploads each file with both sizes', async () => {
-    const authority = t.phone.requireNativePlugin<AuthorityStandIn>('Qm-Authority')!;
+    const authority = t.phone.requireNativePlugin('Qm-Authority') as unknown as AuthorityStandIn;
     picks([file('a.wav', toneWav(0.1)), file('b.wav', toneWav(0.2))]);
     const got: UploadResult[] = [];
     t.app.chooseAudio((r) => got.push(r));

@@ -26,6 +26,7 @@ import {
 } from './navigation';
 import { Network } from './network';
 import { pluginFactory } from './plugins';
+import type { NativePluginName, NativePlugins } from './plugins/names';
 import type { InstanceView, PageEntryView, Snapshot, ToLogic } from './protocol';
 import { readSettings, type Settings } from './settings';
 import { KitStorage, TextStorage } from './storage';
@@ -503,13 +504,13 @@ export class Phone implements InstanceHost {
   }
 
   /** The phone's instance of a native plugin by its own name; undefined when the phone has none. */
-  requireNativePlugin<T = any>(name: string): T | undefined {
-    if (this.plugins.has(name)) return this.plugins.get(name) as T;
+  requireNativePlugin<K extends NativePluginName>(name: K): NativePlugins[K] | undefined {
+    if (this.plugins.has(name)) return this.plugins.get(name) as NativePlugins[K];
     const f = pluginFactory(name);
     if (!f) return undefined;
     const p = f(this);
     this.plugins.set(name, p);
-    return p as T;
+    return p as NativePlugins[K];
   }
 
   /** Ends the phone: unloads every page and closes plugins that can be closed. */

@@ -1,4 +1,5 @@
 import type { Phone } from './phone';
+import type { NativePluginName } from './plugins/names';
 
 /** Makes one plugin instance for a phone. */
 export type PluginFactory = (phone: Phone) => unknown;
@@ -6,7 +7,7 @@ export type PluginFactory = (phone: Phone) => unknown;
 const factories = new Map<string, PluginFactory>();
 
 /** Registers a native plugin under its own name ("wrs-httpServe", "Ba-Sqlite" ...). */
-export function registerPlugin(name: string, factory: PluginFactory): void {
+export function registerPlugin(name: NativePluginName, factory: PluginFactory): void {
   factories.set(name, factory);
 }
 

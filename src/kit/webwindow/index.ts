@@ -10,5 +10,5 @@ registerPlugin('webwindow', (p) => new ChromiumWebWindows(p));
 
 /** The phone's web windows (one service per phone; the phone's shutdown closes it). */
 export function webWindows(p: Phone = currentPhone()): WebWindows {
-  return p.requireNativePlugin<WebWindows>('webwindow')!;
+  return p.requireNativePlugin('webwindow')!;
 }

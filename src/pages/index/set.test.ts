@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../testing/app';
 import type { KeepAliveStandIn } from '../../kit/plugins/Ba-KeepAliveSuit/standin';
 import type { AuthorityStandIn } from '../../kit/plugins/Qm-Authority/standin';
+import { startTestApp, type TestApp } from '../../testing/app';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -14,8 +14,8 @@ function openSet() {
   t.app.goto('/pages/index/set?from=menu');
   const page = t.phone.topPage()!;
   const tap = (url: string) => page.goto({ currentTarget: { dataset: { url } } });
-  const keepAlive = t.phone.requireNativePlugin<KeepAliveStandIn>('Ba-KeepAliveSuit')!;
-  const authority = t.phone.requireNativePlugin<AuthorityStandIn>('Qm-Authority')!;
+  const keepAlive = t.phone.requireNativePlugin('Ba-KeepAliveSuit') as unknown as KeepAliveStandIn;
+  const authority = t.phone.requireNativePlugin('Qm-Authority') as unknown as AuthorityStandIn;
   const toasts = () => t!.phone.feedback.shown.filter((s) => s.kind === 'toast');
   return { page, tap, keepAlive, authority, toasts };
 }

@@ -28,7 +28,7 @@ const ask = <K extends keyof SqlitePlugin>(op: K, arg?: unknown) =>
 
 beforeEach(() => {
   t = createTestPhone();
-  db = t.phone.requireNativePlugin<SqlitePlugin>('Ba-Sqlite')!;
+  db = t.phone.requireNativePlugin('Ba-Sqlite') as unknown as SqlitePlugin;
 });
 afterEach(() => t.dispose());
 

@@ -195,7 +195,7 @@ describe('static site', () => {
 
 describe('plugin', () => {
   it('is registered under its own name and stops with the phone', async () => {
-    const p = t.phone.requireNativePlugin<HttpServe>('wrs-httpServe')!;
+    const p = t.phone.requireNativePlugin('wrs-httpServe') as unknown as HttpServe;
     expect(p).toBeInstanceOf(HttpServe);
     const { port } = await started(p);
     await t.phone.shutdown();

@@ -1,0 +1,21 @@
+/**
+ * Every native plugin of the phone by its own name, with the interface its callers use.
+ * `requireNativePlugin` takes only these names; a new plugin adds its line here.
+ */
+import type { WebWindows } from '../webwindow/definitions';
+import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
+import type { SqlitePlugin } from './Ba-Sqlite/definitions';
+import type { Authority } from './Qm-Authority/definitions';
+import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { HttpServePlugin } from './wrs-httpServe/definitions';
+
+export interface NativePlugins {
+  'wrs-httpServe': HttpServePlugin;
+  'Ba-Sqlite': SqlitePlugin;
+  'Ba-KeepAliveSuit': KeepAliveSuit;
+  'Qm-Authority': Authority;
+  'Qm-FilePicker': FilePicker;
+  webwindow: WebWindows;
+}
+
+export type NativePluginName = keyof NativePlugins;
