@@ -8,10 +8,10 @@ import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import { audioFileRoute } from '../audio';
-import { contentTypeOf } from '../contenttypes';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import type { ToLogic } from '../protocol';
+import { sendFile } from '../sendfile';
 
 /** The built view, beside the sources (vite builds it there). */
 export const DEFAULT_VIEW_DIR = path.resolve(
@@ -175,18 +175,19 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
         .end(built ? 'not found' : 'the view is not built (npm run build:view)');
       return;
     }
-    const type = contentTypeOf(file);
-    const headers: http.OutgoingHttpHeaders = {
-      'content-type': type,
-      'x-content-type-options': 'nosniff',
-      // hashed asset names never change; the page itself must always be fresh
-      'cache-control': url.pathname.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
+    sendFile(
+      req,
+      res,
+      file,
+      {
+        'x-content-type-options': 'nosniff',
+        // hashed asset names never change; the page itself must always be fresh
+        'cache-control': url.pathname.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      },
+      () => res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found'),
+    );
   });
 
   function upload(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {

@@ -2,9 +2,9 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { contentTypeOf } from '../../contenttypes';
 import { debug } from '../../log';
 import type { Phone } from '../../phone';
+import { sendFile } from '../../sendfile';
 import type {
   HttpServePlugin,
   HttpServeRequest,
@@ -413,17 +413,9 @@ export class HttpServe implements HttpServePlugin {
       json(res, file, { error: file === 404 ? 'not found' : file === 403 ? 'forbidden' : 'bad path' });
       return;
     }
-    const size = fs.statSync(file).size;
-    res.writeHead(200, {
-      'content-type': contentTypeOf(file),
-      'content-length': size,
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'no-cache',
-    });
-    if (req.method === 'HEAD') return void res.end();
-    fs.createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    sendFile(req, res, file, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' }, () =>
+      json(res, 404, { error: 'not found' }),
+    );
   }
 }
 
