@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { definePage } from './instance';
-import { clearDebugLines, debugLines } from './log';
+import { clearDebugLines, debugLines, LINE_LIMIT } from './log';
 import type { ToView } from './protocol';
 import { createTestPhone, type TestPhone } from './testing/testphone';
 
@@ -295,5 +295,19 @@ describe('storage', () => {
     // the key can be stored anew, and the next start still reads it
     again.phone.storage.set('cut', 2);
     expect(createTestPhone({ dataDir: t.dataDir }).phone.storage.get('cut')).toBe(2);
+  });
+});
+
+describe('debug lines', () => {
+  it('cuts a long line, noting how much was left out', () => {
+    t = createTestPhone({ routes });
+    t.phone.launch({ routes, screens: {} });
+    clearDebugLines();
+    const route = `/pages/${'x'.repeat(5_000_000)}`;
+    expect(t.phone.navigateTo(route).errMsg).toMatch(/^navigateTo:fail/);
+    const lines = debugLines();
+    expect(lines.length).toBeGreaterThan(0);
+    for (const l of lines) expect(l.length).toBeLessThan(LINE_LIMIT + 100);
+    expect(lines.some((l) => /… \(\d+ more characters\)/.test(l))).toBe(true);
   });
 });
