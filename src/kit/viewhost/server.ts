@@ -11,6 +11,7 @@ import { audioFileRoute } from '../audio';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import type { ToLogic } from '../protocol';
+import { nestsDeeper } from '../reactive';
 import { sendFile } from '../sendfile';
 
 /** The built view, beside the sources (vite builds it there). */
@@ -55,6 +56,8 @@ const LOGIC_KINDS = new Set<ToLogic['t']>([
 
 /** Parses one message of a view; anything that is not a known message is dropped. */
 export function parseViewMessage(raw: string): ToLogic | null {
+  // no view of ours nests that deep; such a value would break every later copy of the page
+  if (nestsDeeper(raw)) return null;
   let m: any;
   try {
     m = JSON.parse(raw);

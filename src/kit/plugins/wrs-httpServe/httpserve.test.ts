@@ -104,6 +104,8 @@ describe('routes', () => {
     const cases: [string, string, string | undefined, number, boolean?][] = [
       ['POST', '/post', '{pic:', 400],
       ['POST', '/post', 'null', 400],
+      // nested past any real body (the handler's copy for the view would break on it)
+      ['POST', '/post', `{"a":${'['.repeat(300)}${']'.repeat(300)}}`, 400],
       ['POST', '/post', big, 413],
       ['POST', '/post', big, 413, true],
       ['GET', '/post', undefined, 405],

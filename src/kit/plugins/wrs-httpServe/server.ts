@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { debug } from '../../log';
 import type { Phone } from '../../phone';
+import { nestsDeeper, WIRE_DEPTH } from '../../reactive';
 import { sendFile } from '../../sendfile';
 import type {
   HttpServePlugin,
@@ -335,6 +336,7 @@ export class HttpServe implements HttpServePlugin {
       if (refused) return;
       const text = Buffer.concat(chunks).toString('utf8');
       let body: unknown = {};
+      if (nestsDeeper(text)) return json(res, 400, { error: `body nests deeper than ${WIRE_DEPTH} levels` });
       if (text.trim()) {
         try {
           body = JSON.parse(text);
