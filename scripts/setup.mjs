@@ -65,7 +65,7 @@ export function setUp() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const apt = (args) => spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
     apt(['update']);
-    apt(['install', '-y', '--no-install-recommends', ...missing]);
+    apt(['install', '-y', ...missing]);
     missing = missingPackages();
   }
   if (missing.length) console.log(installLine(missing));
