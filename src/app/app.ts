@@ -1,4 +1,5 @@
 import { phone as currentPhone, debug, type Phone, type Query } from '../kit';
+import { operationOf } from '../kit/instance';
 import { location, type Position } from '../kit/location';
 import { media } from '../kit/media';
 import type { FailRecord } from '../kit/network';
@@ -373,7 +374,7 @@ export class App {
           return;
         }
         if (nonEmpty(r.msg)) this.success(r.msg);
-        if (page && !page.disposed && typeof page.getdata === 'function') page.getdata();
+        operationOf(page, 'getdata')?.();
       } else if (r.status == 2) {
         this.goto(loginPage + '&logintype=4&login_bind=1', 'reLaunch');
       } else {
@@ -507,7 +508,7 @@ export class App {
     }
     const below = pages[pages.length - 2];
     this.phone.navigateBack(1);
-    if (reload === true && typeof below.getdata === 'function') below.getdata();
+    if (reload === true) operationOf(below, 'getdata')?.();
   }
 
   // ---- cache with lifetimes --------------------------------------------------------------------
@@ -751,3 +752,18 @@ export function getApp(): App {
   if (!app) throw new Error('the app has not been started on this phone');
   return app;
 }
+
+/**
+ * The application object of the phone whose code is running, as a name a module can hold: each use
+ * reaches `getApp()` at that moment, so one module serves every phone of the process.
+ */
+export const app: App = new Proxy({} as App, {
+  get(_t, key) {
+    const a = getApp();
+    const v = Reflect.get(a, key, a);
+    return typeof v === 'function' ? v.bind(a) : v;
+  },
+  set(_t, key, value) {
+    return Reflect.set(getApp(), key, value);
+  },
+});
