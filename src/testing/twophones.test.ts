@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type App, getApp } from '../app/app';
 import { definePage, phone } from '../kit';
-import { type TestApp, startTestApp } from './app';
+import { startTestApp, type TestApp } from './app';
 
 const seen: { where: string; app: App; phoneDir: string }[] = [];
 const note = (where: string) => seen.push({ where, app: getApp(), phoneDir: phone().dataDir });
@@ -97,7 +97,16 @@ describe('what the view may ask of an instance', () => {
     const page = t.phone.topPage()!;
     calls.length = 0;
     const before = t.clock.pending;
-    for (const op of ['mine', 'setTimeout', 'own', 'on', 'mountComponent', 'onShow', 'constructor', 'toString'])
+    for (const op of [
+      'mine',
+      'setTimeout',
+      'own',
+      'on',
+      'mountComponent',
+      'onShow',
+      'constructor',
+      'toString',
+    ])
       view.receive({ t: 'call', id: page.id, op, args: ['x', 0] });
     view.receive({ t: 'call', id: page.id, op: 'inArray', args: [1, [1]] });
     expect(calls).toEqual(['mine x']);
