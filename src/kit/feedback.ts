@@ -1,4 +1,3 @@
-import type { Clock, TimerId } from './clock';
 import type {
   ActionSheetAnswer,
   FeedbackView,
@@ -8,7 +7,8 @@ import type {
   PickRequest,
   Request,
   ToastView,
-} from './protocol';
+} from '../messages/screen';
+import type { Clock, TimerId } from './clock';
 
 export interface ModalOptions {
   title?: string;

@@ -3,7 +3,7 @@
  * snapshot (after a reload or a reconnect) replaces all of it.
  */
 import { type Component, markRaw, nextTick, reactive, shallowReactive } from 'vue';
-import type { FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../kit/protocol';
+import type { FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../messages/screen';
 
 export interface InstanceState {
   id: number;
