@@ -10,7 +10,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 type Layer = 'messages' | 'kit' | 'app' | 'screens' | 'view' | 'sim' | 'root' | 'test';
 
 /** The layer of a file of the project, by its path from the project's folder. */
-export function layerOf(file: string): Layer {
+function layerOf(file: string): Layer {
   const f = file.split(path.sep).join('/');
   if (/\.(test|e2e|bench)\.ts$/.test(f) || /^(e2e|bench)\//.test(f) || f.startsWith('src/testing/'))
     return 'test';
@@ -37,7 +37,7 @@ const ALLOWED: Record<Layer, Layer[]> = {
 };
 
 /** The project's files an import of `file` names (relative imports only; packages are free). */
-export function importsOf(file: string, text: string): string[] {
+function importsOf(file: string, text: string): string[] {
   const out: string[] = [];
   const re =
     /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm;
@@ -70,7 +70,7 @@ function moduleFile(target: string): string {
 }
 
 /** Every import that goes against the layers, as "from → to". */
-export function wrongArrows(files: { file: string; text: string }[]): string[] {
+function wrongArrows(files: { file: string; text: string }[]): string[] {
   const wrong: string[] = [];
   for (const { file, text } of files) {
     const from = layerOf(file);
