@@ -36,15 +36,22 @@ const ALLOWED: Record<Layer, Layer[]> = {
   test: ['test', 'root', 'screens', 'app', 'kit', 'messages', 'sim', 'view'],
 };
 
+/** A drawing may take the types of the screen it draws (erased from what it runs). */
+const TYPES_ALLOWED: Partial<Record<Layer, Layer[]>> = { view: ['screens'] };
+
 /** The project's files an import of `file` names (relative imports only; packages are free). */
-function importsOf(file: string, text: string): string[] {
-  const out: string[] = [];
+function importsOf(file: string, text: string): { target: string; typeOnly: boolean }[] {
+  const out: { target: string; typeOnly: boolean }[] = [];
   const re =
-    /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm;
+    /(?:^|[\s;])(?:import|export)\s([^'"]*?)from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm;
   for (const m of text.matchAll(re)) {
-    const spec = m[1] ?? m[2] ?? m[3];
+    const spec = m[2] ?? m[3] ?? m[4];
     if (!spec?.startsWith('.')) continue;
-    out.push(path.relative(root, path.resolve(path.dirname(path.join(root, file)), spec)));
+    const typeOnly = m[1] !== undefined && /^type\s/.test(m[1]);
+    out.push({
+      target: path.relative(root, path.resolve(path.dirname(path.join(root, file)), spec)),
+      typeOnly,
+    });
   }
   return out;
 }
@@ -74,9 +81,10 @@ function wrongArrows(files: { file: string; text: string }[]): string[] {
   const wrong: string[] = [];
   for (const { file, text } of files) {
     const from = layerOf(file);
-    for (const target of importsOf(file, text)) {
+    for (const { target, typeOnly } of importsOf(file, text)) {
       const to = layerOf(moduleFile(target));
-      if (!ALLOWED[from].includes(to)) wrong.push(`${file} (${from}) → ${target} (${to})`);
+      if (ALLOWED[from].includes(to) || (typeOnly && TYPES_ALLOWED[from]?.includes(to))) continue;
+      wrong.push(`${file} (${from}) → ${target} (${to})`);
     }
   }
   return wrong;
@@ -94,6 +102,8 @@ describe('layers', () => {
     ['src/app/app.ts', "import set from '../pages/index/set';", 1],
     ['src/view/App.vue', "import { Phone } from '../kit/phone';", 1],
     ['src/pages/index/x.vue', "import type { Snapshot } from '../../messages/screen';", 0],
+    ['src/pages/index/x.vue', "import type page from './x';", 0],
+    ['src/pages/index/x.vue', "import { rule } from './x';", 1],
     ['src/live/a.ts', "import { startStandIns } from '../../sim';", 1],
     ['src/app/x.ts', "const m = await import('../screens');", 1],
     ['src/main.ts', "import { startStandIns } from '../sim';", 0],
