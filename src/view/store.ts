@@ -16,6 +16,8 @@ export interface InstanceState {
 
 export const state = reactive({
   connected: false,
+  /** The phone refused the key in this view's address (or the address has none). */
+  noKey: false,
   /** True once the first snapshot of this connection is drawn (later pages may animate in). */
   settled: false,
   stack: [] as PageEntryView[],
