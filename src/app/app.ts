@@ -255,11 +255,25 @@ export class App {
 
   // ---- request road ----------------------------------------------------------------------------
 
-  get(path: string, data: Record<string, unknown> | undefined, callback?: Callback): void {
-    this.request('GET', path, data, callback);
+  /**
+   * `failed`, when given, hears a transport failure (the callback never does), so that a screen can
+   * take down its loading mark, mask or pull-down.
+   */
+  get(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('GET', path, data, callback, failed);
   }
-  post(path: string, data: Record<string, unknown> | undefined, callback?: Callback): void {
-    this.request('POST', path, data, callback);
+  post(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('POST', path, data, callback, failed);
   }
 
   request(
@@ -267,6 +281,7 @@ export class App {
     path: string,
     data: Record<string, unknown> | undefined,
     callback?: Callback,
+    failed?: Callback<FailRecord>,
   ): void {
     const url = requestAddress(this.globalData, path);
     this.phone.net.request({
@@ -274,7 +289,10 @@ export class App {
       method,
       data: data ?? {},
       success: (res) => this.answered(res, path, callback),
-      fail: (err) => this.transportFailed(path, err),
+      fail: (err) => {
+        this.transportFailed(path, err);
+        failed?.(err);
+      },
     });
   }
 
