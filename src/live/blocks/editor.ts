@@ -5,7 +5,7 @@
  *   leaves the editor (at once, or when the modal closes: `backAfterModal`); any other record goes
  *   to `loaded`. A transport failure ends `loading` and tells the operator.
  * - `firstFailure`: the checks in form order; the first failing one's message is shown with `error`.
- * - `Saver.save`: one save at a time; the mask ("提交中" by default) covers the screen while the form
+ * - `Saver.save`: one save at a time (a saved one until its result modal closes); the mask ("提交中" by default) covers the screen while the form
  *   is posted as `{ info, ...extra }`; on the answer the mask closes; `status` 0 shows `msg` with
  *   `alert` and keeps the form; an answer that is no record with a `status` is a failure too (never
  *   "saved"); any other `status` shows `msg` in a modal "提示信息" and, when it closes, `saved`
@@ -121,15 +121,18 @@ export class Saver {
     this.busy = true;
     const app = getApp();
     app.showLoading(o.mask ?? '提交中');
-    const done = () => {
-      this.busy = false;
+    // a saved record stays busy until the result modal has closed: a tap in between would save a
+    // new record a second time
+    const done = (release: boolean) => {
+      if (release) this.busy = false;
       app.showLoading(false);
     };
     app.post(
       o.path,
       { info: o.info, ...(o.extra ?? {}) },
       (res) => {
-        done();
+        const saved = isStatusRecord(res) && res.status != 0;
+        done(!saved);
         if (this.page.disposed) return;
         if (!isStatusRecord(res)) {
           app.alert('保存失败：服务器的回答无法识别');
@@ -142,11 +145,12 @@ export class Saver {
         phone()
           .feedback.modal({ title: '提示信息', content: String(res.msg ?? ''), showCancel: false })
           .then(() => {
+            this.busy = false;
             if (!this.page.disposed) o.saved(res);
           });
       },
       (_e: FailRecord) => {
-        done();
+        done(true);
         if (!this.page.disposed) app.error(UNREACHABLE);
       },
     );
