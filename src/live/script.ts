@@ -1,7 +1,7 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
 import { deleteWithQuestion } from './blocks/deleterow';
-import { PagedList, pagedListData } from './blocks/pagedlist';
+import { PagedList, pagedListData, pagedListHooks } from './blocks/pagedlist';
 import { arrowTarget, sendReorder, showDragHint } from './blocks/reorder';
 
 /** A step of the list as the drag list reports it. */
@@ -27,9 +27,7 @@ export default definePage({
   onShow() {
     this.list?.onShow();
   },
-  onPullDownRefresh() {
-    this.list?.onPullDown();
-  },
+  ...pagedListHooks,
   methods: {
     getdata() {
       this.list?.load(false);

@@ -2,7 +2,7 @@ import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { MultiPick } from './blocks/multipick';
-import { PagedList, pagedListData } from './blocks/pagedlist';
+import { PagedList, pagedListData, pagedListHooks } from './blocks/pagedlist';
 
 /** The step library: search, pages; in pick mode (`choose` 1) ticks steps and puts them into a scene. */
 export default definePage({
@@ -36,12 +36,7 @@ export default definePage({
   onShow() {
     this.list?.onShow();
   },
-  onPullDownRefresh() {
-    this.list?.onPullDown();
-  },
-  onReachBottom() {
-    this.list?.onReachBottom();
-  },
+  ...pagedListHooks,
   methods: {
     getdata() {
       this.list?.load(false);

@@ -18,8 +18,9 @@
  *   the first entry of `tabs.list` until the operator taps a tab.
  *
  * A screen makes one in `onLoad` (`new PagedList(this, {...})`), keeps it in a field, and calls its
- * `onLoad`, `onShow`, `onPullDown`, `onReachBottom`, `search`, `tab` and `removeById` from the hooks
- * and operations of the same names. `pagedListData()` gives the data fields to start with.
+ * `onLoad`, `onShow`, `search`, `tab` and `removeById` from the hooks and operations of the same
+ * names; `...pagedListHooks` in the page passes the pull-down and the bottom on. `pagedListData()`
+ * gives the data fields to start with.
  */
 
 import { getApp } from '../../app/app';
@@ -194,3 +195,13 @@ export class PagedList {
     else d.datalist = d.datalist.concat(rows);
   }
 }
+
+/** The page hooks every paged list passes on as they are (its block kept in the field `list`). */
+export const pagedListHooks = {
+  onPullDownRefresh(this: { list: PagedList | null }): void {
+    this.list?.onPullDown();
+  },
+  onReachBottom(this: { list: PagedList | null }): void {
+    this.list?.onReachBottom();
+  },
+};

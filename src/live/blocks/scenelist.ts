@@ -30,7 +30,7 @@ import {
   platformConsoleAddress,
   popupAddress,
 } from './launch';
-import { PagedList, pagedListData } from './pagedlist';
+import { PagedList, pagedListData, pagedListHooks } from './pagedlist';
 import { requestConnect, scanCode } from './pairing';
 
 export interface SceneFamily {
@@ -138,12 +138,7 @@ export function defineSceneList(family: SceneFamily) {
       phone().storage.set('livepath', '');
       this.list?.onShow();
     },
-    onPullDownRefresh() {
-      this.list?.onPullDown();
-    },
-    onReachBottom() {
-      this.list?.onReachBottom();
-    },
+    ...pagedListHooks,
     methods: {
       getdata(append?: boolean) {
         this.list?.load(append === true);
