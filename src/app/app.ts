@@ -29,6 +29,7 @@ import {
   maskSession,
   parseJSON,
 } from './helpers';
+import { installWebMessageRelay } from './relay';
 
 type Callback<T = any> = (v: T) => void;
 
@@ -159,6 +160,9 @@ export class App {
 
     // 10.
     if (server) this.registerRoutes(server);
+
+    // bridge messages of web-view pages become the app's events, before any console opens
+    installWebMessageRelay(this.phone);
   }
 
   private takeTitleBar(rec: Record<string, unknown>, background: string): void {
