@@ -16,7 +16,7 @@ function layerOf(file: string): Layer {
     return 'test';
   if (f.startsWith('src/kit/testing/')) return 'test';
   if (f.startsWith('sim/')) return 'sim';
-  if (f.endsWith('.vue') || f.startsWith('src/view/')) return 'view';
+  if (f.endsWith('.vue') || f.endsWith('.css') || f.startsWith('src/view/')) return 'view';
   if (f.startsWith('src/messages/')) return 'messages';
   if (f.startsWith('src/kit/')) return 'kit';
   if (f.startsWith('src/app/')) return 'app';
