@@ -98,6 +98,8 @@ export interface FeedbackView {
 export interface SystemView {
   keepScreenOn: boolean;
   fullScreen: boolean;
+  /** The system navigation (back, home) is shown; full-screen pages hide it. */
+  systemNavigation: boolean;
 }
 
 export interface Snapshot {
