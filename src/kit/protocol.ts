@@ -80,7 +80,12 @@ export interface PickRequest {
   count: number;
   sourceType?: string[];
 }
-export type Request = ModalRequest | ActionSheetRequest | InputRequest | PickRequest;
+/** The code scanner: back-camera frames or a picked picture. */
+export interface ScanRequest {
+  id: number;
+  kind: 'scan';
+}
+export type Request = ModalRequest | ActionSheetRequest | InputRequest | PickRequest | ScanRequest;
 
 export interface ToastView {
   title: string;
@@ -173,4 +178,9 @@ export interface PickedFile {
 export interface PickAnswer {
   cancel: boolean;
   files: PickedFile[];
+}
+/** Answer of the code scanner: the code's text ("" when the picture held none), or cancelled. */
+export interface ScanAnswer {
+  cancel: boolean;
+  text: string;
 }
