@@ -120,7 +120,12 @@ export default definePage({
       });
     },
     httpserver_getdata(req: HttpServeRequest) {
-      answerConnect(req, this.data, (op, id) => this[DISPLAY_PAGES[op].opener](id));
+      answerConnect(req, this.data, (op, id) => {
+        if (op === 'connect') this.gotolivepic();
+        else if (op === 'connect2') this.gotolivepic2();
+        else if (op === 'connect_shuziren') this.gotolivepic_shuziren(id);
+        else this.gotolivepic_shuziren2(id);
+      });
     },
     gotolivepic() {
       openStickerPage(this, displayAddress('connect'));
