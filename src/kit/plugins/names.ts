@@ -9,6 +9,7 @@ import type { Authority } from './Qm-Authority/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
 import type { LiveSticker } from './Qm-LiveStickerX/definitions';
 import type { NbScan } from './Qm-NbScan/definitions';
+import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 
 export interface NativePlugins {
@@ -19,6 +20,7 @@ export interface NativePlugins {
   'Qm-FilePicker': FilePicker;
   'Qm-LiveStickerX': LiveSticker;
   'Qm-NbScan': NbScan;
+  'Qm-PusherToolX': PusherTool;
   webwindow: WebWindows;
 }
 
