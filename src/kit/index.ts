@@ -9,6 +9,7 @@ export {
   type ComponentInstance,
   defineComponent,
   definePage,
+  operationOf,
   type PageExtras,
   type PageInstance,
   type Query,
