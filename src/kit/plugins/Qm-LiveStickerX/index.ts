@@ -3,5 +3,6 @@ import { LiveStickerEngine } from './engine';
 
 export type * from './definitions';
 export { LiveStickerEngine } from './engine';
+export * from './protocol';
 
-registerPlugin('Qm-LiveStickerX', () => new LiveStickerEngine());
+registerPlugin('Qm-LiveStickerX', (phone) => new LiveStickerEngine(phone));
