@@ -82,19 +82,31 @@ export function openCommentArchive(sqlite: SqlitePlugin, sceneId: unknown, clock
     return null;
   }
   sqlite.openOrCreate({ dbName: ARCHIVE_DB }, (r) => debug('archive open:', r));
+  // comments that come before the table is there wait for it
+  let waiting: ArchivedComment[] | null = [];
+  const insert = (row: ArchivedComment) =>
+    sqlite.insert({ tableName, values: [{ ...row }] }, (r) => {
+      if (!r.ok) debug('archive insert failed:', r.msg);
+    });
+  const ready = () => {
+    const rows = waiting ?? [];
+    waiting = null;
+    for (const row of rows) insert(row);
+  };
   sqlite.isHasTable({ tableName }, (r) => {
-    if (!r.ok || r.isHasTable) return;
+    if (!r.ok || r.isHasTable) return ready();
     sqlite.createTable({ tableName, columnNames: JSON.stringify(ARCHIVE_COLUMNS) }, (c) => {
       if (!c.ok) debug('archive table not created:', c.msg);
+      ready();
     });
   });
   let open = true;
   return {
     record(text, matched) {
       if (!open) return;
-      sqlite.insert({ tableName, values: [{ ...archivedComment(text, matched, clock.now()) }] }, (r) => {
-        if (!r.ok) debug('archive insert failed:', r.msg);
-      });
+      const row = archivedComment(text, matched, clock.now());
+      if (waiting) waiting.push(row);
+      else insert(row);
     },
     close() {
       if (!open) return;
