@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeywordIndex, literalMatch } from './matcher';
-import { DIGITAL_HUMAN_CONSOLE, VOICE_CONSOLE } from './settings';
+import { DIGITAL_HUMAN_CONSOLE, DIGITAL_HUMAN_REHEARSAL, VOICE_CONSOLE, VOICE_REHEARSAL } from './settings';
 import { makeRig, type Rig, type Scene } from './testrig';
 import type { KeywordRule, LiveRunPackage } from './types';
 
@@ -72,10 +72,12 @@ describe('matching', () => {
   });
 });
 
-describe('comments, queue and texts', () => {
+const CONSOLES = { VOICE_CONSOLE, DIGITAL_HUMAN_CONSOLE, VOICE_REHEARSAL, DIGITAL_HUMAN_REHEARSAL };
+
+describe.each(Object.entries(CONSOLES))('comments, queue and texts: %s', (_, settings) => {
   it('queues each matching rule once, spaces keyword texts 2 s apart and archives with the flag', async () => {
     rig = makeRig({
-      settings: VOICE_CONSOLE,
+      settings,
       pkg: voiceGroup(
         (s) => [
           s.rule('A', ['价'], { reply_text: ['a1'] }),
@@ -97,15 +99,19 @@ describe('comments, queue and texts', () => {
       ['价格', true],
       ['价格', true],
       ['你好', false],
+      ...(settings.archiveUndefined ? [['undefined', false]] : []),
     ]);
     e.start();
+    e.comment('价格');
+    // the fresh start emptied the queue, the comment after it queues again; the texts wait on
+    expect(e.replyQueue.map((r) => r.name)).toEqual(['A', 'B', 'C']);
     await rig.run(8100);
     expect(rig.of('text')).toEqual(['keyword a1', 'keyword b1', 'keyword c1', 'keyword a1', 'keyword b1']);
   });
 
   it('sends rotating texts replyjg2 apart on the one text clock', async () => {
     rig = makeRig({
-      settings: VOICE_CONSOLE,
+      settings,
       pkg: voiceGroup((s) => [s.rule('A', ['hi'], { reply_text: ['k'] })], {
         reply_text: ['r1', 'r2'],
         replyjg2: 5,
@@ -174,6 +180,26 @@ describe('voice replies', () => {
     await rig.run(1000);
     expect(rig.of('post').filter((p) => p.startsWith('1 '))).toEqual(['1 A', '1 0']);
     expect(rig.engine.forcedReply).toBe(0);
+  });
+
+  it('after the back key the programme plays on without replies until the next start', async () => {
+    rig = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: voiceGroup(
+        (s) => [s.rule('A', ['x'], { audio: [s.clip('ra', 1)], reply_text: ['t1', 't2'] })],
+        { replyjg: 1 },
+        1,
+      ),
+    });
+    started(rig);
+    await rig.run(1000);
+    rig.engine.stopTimers();
+    rig.engine.comment('x');
+    rig.engine.comment('x');
+    await rig.run(20000);
+    expect(replies(rig)).toEqual([]);
+    expect(rig.of('text')).toEqual(['keyword t1']);
+    expect(rig.of('post').filter((p) => p.startsWith('-2'))).toHaveLength(1); // the programme went round
   });
 
   it('passes over head rules without a voice reply, uncounted', async () => {
