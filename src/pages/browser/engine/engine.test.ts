@@ -339,6 +339,45 @@ describe('run', () => {
   });
 });
 
+describe('panel volumes and texts of another visit', () => {
+  it('steps the volumes by tenths within 0 and 1, and starts each visit afresh', async () => {
+    rig = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: voiceGroup((s) => [s.rule('A', ['x'], { reply_text: ['t1', 't2', 't3'] })]),
+    });
+    const e = rig.engine;
+    e.volume('bgmjia'); // the background started at 0, but its volume is 0.1
+    for (let i = 0; i < 12; i++) e.volume('mainjia');
+    e.volume('mainjian');
+    e.volume('bgmplay');
+    e.volume('bgmstop');
+    expect(rig.of('toast')).toEqual([
+      '背景音量：2',
+      ...Array(12).fill('主音量：10'),
+      '主音量：9',
+      '背景音乐播放',
+      '背景音乐停止',
+    ]);
+    e.comment('x'); // t1 goes out, the others wait for 2 s gaps
+    e.unload();
+    rig.t.clock.advance(10000);
+    const next = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: voiceGroup((s) => [s.rule('B', ['y'], { reply_text: ['u'] })]),
+    });
+    try {
+      expect(next.engine.keywordTexts).toEqual([]);
+      expect(next.engine.BgVolume).toBe(0.1);
+      next.engine.start();
+      await next.run(5000);
+      expect(next.of('text')).toEqual([]);
+    } finally {
+      await next.dispose();
+    }
+    expect(rig.of('text')).toEqual(['keyword t1']);
+  });
+});
+
 describe('digital-human bursts', () => {
   it.each([
     ['absent', undefined, []],
