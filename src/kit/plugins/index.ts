@@ -6,4 +6,5 @@ import './Qm-Authority/index';
 import './Qm-FilePicker/index';
 import './Qm-LiveStickerX/index';
 import './Qm-NbScan/index';
+import './plugin-MusicToolX/index';
 import '../webwindow/index';

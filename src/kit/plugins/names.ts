@@ -5,6 +5,7 @@
 import type { WebWindows } from '../webwindow/definitions';
 import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
+import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
 import type { LiveSticker } from './Qm-LiveStickerX/definitions';
@@ -21,6 +22,7 @@ export interface NativePlugins {
   'Qm-LiveStickerX': LiveSticker;
   'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;
+  'plugin-MusicToolX': MusicToolX;
   webwindow: WebWindows;
 }
 
