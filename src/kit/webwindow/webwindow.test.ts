@@ -8,7 +8,8 @@ import type { ToView } from '../protocol';
 import { createTestPhone, type TestPhone } from '../testing/testphone';
 import type { WebWindow, WebWindowEvent } from './definitions';
 import type { ToWindowsView, WindowsState } from './protocol';
-import { ChromiumWebWindows, lengthPx } from './service';
+import { ChromiumWebWindows } from './service';
+import { lengthPx } from './style';
 
 const PAGES: Record<string, string> = {
   '/a': `<title>A</title><script src="/s.js"></script><img src="/p.png">
