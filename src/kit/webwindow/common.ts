@@ -32,3 +32,29 @@ export interface Size {
   width: number;
   height: number;
 }
+
+/**
+ * Whether a value from a page would take more than `limit` characters as JSON (about: texts, keys and
+ * numbers are counted, punctuation roughly). Stops counting as soon as it is over.
+ */
+export function largerThan(value: unknown, limit: number): boolean {
+  let size = 0;
+  const seen = new Set<object>();
+  const todo: unknown[] = [value];
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (typeof v === 'string') size += v.length + 2;
+    else if (v && typeof v === 'object') {
+      if (seen.has(v)) continue;
+      seen.add(v);
+      for (const [k, x] of Object.entries(v)) {
+        size += k.length + 4;
+        todo.push(x);
+        if (size > limit) return true;
+      }
+      size += 2;
+    } else size += String(v).length + 1;
+    if (size > limit) return true;
+  }
+  return false;
+}

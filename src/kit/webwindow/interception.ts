@@ -1,11 +1,23 @@
 import * as path from 'node:path';
-import type { Disposable, Frame, Page, Request, Route } from 'playwright-core';
+import type { CDPSession, Disposable, Frame, Page, Request, Route } from 'playwright-core';
+import type { Disposer } from '../disposables';
+import { debug } from '../log';
+import { isInside, realPathInside } from '../paths';
 import { message, noop, requested, safeCall } from './common';
 import type { OverrideOptions } from './definitions';
 
 // ---- interception ------------------------------------------------------------------------------
 
-/** A window's rule for the navigations of its page, and the loads the app itself started. */
+/** How many addresses the top document asked for are kept to recognise its navigations by. */
+const KEPT_STARTS = 32;
+/** How long a matching navigation waits for the word that the top document asked for it. */
+const START_GRACE_MS = 100;
+
+/**
+ * A window's rule for the navigations of its page, and the loads the app itself started. Only
+ * navigations the top document started reach the app: a frame of another site inside the page can
+ * set `top.location` too, and its addresses are the page's word no more than its own.
+ */
 export class Interception {
   private rule: { re: RegExp; cb: (e: { url: string }) => void } | null = null;
   /** Set with the first rule: from then on every page of the window goes through `route`. */
@@ -15,10 +27,61 @@ export class Interception {
   /** The address of a load the app itself started: interception lets it through, as on the phone. */
   private appLoad: string | null = null;
 
+  /** Addresses the top document asked for lately (its links, location, forms, new windows), oldest first. */
+  private starts: string[] = [];
+  /** New windows the top document opened blank, whose address comes later. */
+  private blankOpens = 0;
+  private mainFrameId = '';
+
   constructor(
+    private readonly id: string,
     /** The top document of the window's page now. */
     private readonly mainFrame: () => Frame | undefined,
   ) {}
+
+  /**
+   * Hears on a new page's own session which navigations its top document asks for. The browser tells
+   * there only what this page's own process asks; a frame of another site runs in a process of its own.
+   */
+  async watch(cdp: CDPSession): Promise<Disposer> {
+    const asked = (e: { frameId: string; url: string }) => {
+      if (e.frameId === this.mainFrameId) this.started(e.url);
+    };
+    const opened = (e: { url: string }) => {
+      if (!e.url || e.url === 'about:blank') this.blankOpens++;
+      else this.started(e.url);
+    };
+    cdp.on('Page.frameRequestedNavigation', asked);
+    cdp.on('Page.windowOpen', opened);
+    this.starts = [];
+    this.blankOpens = 0;
+    await cdp.send('Page.enable');
+    this.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    return () => {
+      cdp.off('Page.frameRequestedNavigation', asked);
+      cdp.off('Page.windowOpen', opened);
+    };
+  }
+
+  private started(url: string): void {
+    this.starts.push(requested(url));
+    if (this.starts.length > KEPT_STARTS) this.starts.shift();
+  }
+  private takeStart(url: string): boolean {
+    const i = this.starts.indexOf(requested(url));
+    if (i >= 0) this.starts.splice(i, 1);
+    return i >= 0;
+  }
+
+  /**
+   * A new window of the page now shows `url` and is to load in the window itself. One the top document
+   * opened blank counts as the top document's load of `url`; one it opened on an address was heard.
+   */
+  newWindowShows(url: string): void {
+    if (this.starts.includes(requested(url)) || this.blankOpens === 0) return;
+    this.blankOpens--;
+    this.started(url);
+  }
 
   /**
    * Sets the rule. Gives an error text for a rule it cannot take, true when the page must now be
@@ -57,6 +120,22 @@ export class Interception {
   private isAppLoad(r: Request): boolean {
     return this.appLoad !== null && requested(r.url()) === this.appLoad;
   }
+  /** Hands a kept navigation's address to the app when the top document started it. */
+  private handOn(r: Request): void {
+    let first = r;
+    while (first.redirectedFrom()) first = first.redirectedFrom()!;
+    const give = () => safeCall(this.rule?.cb, { url: r.url() }, 'overrideUrlLoading');
+    if (this.takeStart(first.url())) {
+      give();
+      return;
+    }
+    // the word of the page's process may come just after the request
+    setTimeout(() => {
+      if (this.takeStart(first.url())) give();
+      else debug(`web window ${this.id} keeps ${r.url()}: a frame of the page started it, not the page`);
+    }, START_GRACE_MS);
+  }
+
   /** Whether the rule keeps this request from happening. */
   rejects(r: Request): boolean {
     return (
@@ -71,7 +150,7 @@ export class Interception {
     const r = route.request();
     if (this.rejects(r)) {
       route.abort('aborted').catch(noop);
-      safeCall(this.rule?.cb, { url: r.url() }, 'overrideUrlLoading');
+      this.handOn(r);
       return;
     }
     if (r.isNavigationRequest() && this.isAppLoad(r)) this.appLoad = null;
@@ -88,19 +167,21 @@ function initScript(source: string): string {
 
 /**
  * The file an appended script names: in the static folder ("x.js", "static/x.js", "_www/static/x.js"),
- * in the files folder ("_doc/x.js"), or an absolute path inside either.
+ * in the files folder ("_doc/x.js"), or an absolute path inside either. Its real path is given back;
+ * a missing file throws (ENOENT).
  */
 export function resolveScriptFile(file: string, staticDir: string, filesDir: string): string {
   staticDir = path.resolve(staticDir);
   filesDir = path.resolve(filesDir);
-  const inside = (abs: string, dir: string) => abs.startsWith(dir + path.sep);
-  let abs: string;
   const p = file.replace(/\\/g, '/');
-  if (path.isAbsolute(p) && (inside(path.resolve(p), staticDir) || inside(path.resolve(p), filesDir))) {
+  let abs: string;
+  let dir: string;
+  if (path.isAbsolute(p) && [staticDir, filesDir].some((d) => isInside(d, path.resolve(p)))) {
     abs = path.resolve(p);
+    dir = isInside(staticDir, abs) ? staticDir : filesDir;
   } else if (p.startsWith('_doc/')) {
     abs = path.resolve(filesDir, p.slice(5));
-    if (!inside(abs, filesDir)) throw new Error(`the script file ${file} lies outside the files folder`);
+    dir = filesDir;
   } else {
     abs = path.resolve(
       staticDir,
@@ -109,9 +190,12 @@ export function resolveScriptFile(file: string, staticDir: string, filesDir: str
         .replace(/^\/+/, '')
         .replace(/^static\//, ''),
     );
-    if (!inside(abs, staticDir)) throw new Error(`the script file ${file} lies outside the static folder`);
+    dir = staticDir;
   }
-  return abs;
+  const folder = dir === staticDir ? 'static folder' : 'files folder';
+  const real = isInside(dir, abs) ? realPathInside(dir, abs) : null;
+  if (!real) throw new Error(`the script file ${file} lies outside the ${folder}`);
+  return real;
 }
 
 /** A window's appended script files by their path, in the order of appending, each with its page's init script. */

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { DisposableStore } from '../disposables';
 import type { ViewChannel } from '../hub';
 import type { Phone } from '../phone';
+import { refusedAddress } from './addresses';
 import { WindowsBrowser } from './browser';
 import type { WebWindow, WebWindowStyle, WebWindows } from './definitions';
 import { resolveScriptFile } from './interception';
@@ -102,7 +103,14 @@ export class ChromiumWebWindows implements WebWindows, WindowsHost {
   }
 
   resolveScript(file: string): string {
-    return resolveScriptFile(file, this.o.staticDir ?? this.phone.files.staticDir, this.phone.files.filesDir);
+    return resolveScriptFile(file, this.staticDir(), this.phone.files.filesDir);
+  }
+
+  refusedAddress(url: string): string | null {
+    return refusedAddress(url, this.staticDir());
+  }
+  private staticDir(): string {
+    return this.o.staticDir ?? this.phone.files.staticDir;
   }
 
   screen(): { width: number; height: number } {

@@ -4,7 +4,7 @@ import { DisposableStore } from '../disposables';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import type { BridgeTarget } from './browser';
-import { message, noop, quietFailure, type Size, safeCall } from './common';
+import { largerThan, message, noop, quietFailure, type Size, safeCall } from './common';
 import type {
   OverrideOptions,
   PullToRefreshOptions,
@@ -21,6 +21,8 @@ import { lengthPx, placeOf, viewportOf } from './style';
 
 /** An evaluated statement that never returns must not hold up the window's later operations. */
 const EVAL_LIMIT_MS = 30_000;
+/** Bridge messages are records of a few fields; anything larger is dropped, not handed to the app. */
+export const BRIDGE_MESSAGE_LIMIT = 1_000_000;
 
 /** What a window asks of the service that made it. */
 export interface WindowsHost {
@@ -29,6 +31,8 @@ export interface WindowsHost {
   context(): Promise<BrowserContext>;
   effectiveUserAgent(): string;
   resolveScript(file: string): string;
+  /** Why the window does not load an address, or null when it does. */
+  refusedAddress(url: string): string | null;
   screen(): Size;
   publish(): void;
   post(msg: ToWindowsView): void;
@@ -63,7 +67,7 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
   private url: string;
   private shown = false;
   private paused = false;
-  private readonly interception = new Interception(() => this.page?.mainFrame());
+  private readonly interception: Interception;
   private readonly scripts = new AppendedScripts();
   private readonly picture = new LivePicture(this, (m) => this.service.post(m));
   private readonly operator = new WindowInput(this);
@@ -78,16 +82,20 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
     private style: WebWindowStyle,
     readonly extras: Record<string, unknown>,
   ) {
-    this.url = url;
+    this.interception = new Interception(id, () => this.page?.mainFrame());
+    const refused = url ? this.service.refusedAddress(url) : null;
+    this.url = refused ? '' : url;
     this.size = viewportOf(this.style, this.service.screen());
-    this.chain = this.open(url).catch((e) => this.lost(`the window could not open: ${message(e)}`));
+    this.chain = this.open(url, refused).catch((e) => this.lost(`the window could not open: ${message(e)}`));
   }
 
   // ---- opening -------------------------------------------------------------------------------
 
-  private async open(url: string): Promise<void> {
+  private async open(url: string, refused: string | null): Promise<void> {
     const page = await this.newPage();
-    if (page && url) this.navigate(page, url);
+    if (!page || !url) return;
+    if (refused) this.fail('create', refused, url);
+    else this.navigate(page, url);
   }
 
   /** A page for the window, set up with its scripts and interception; null once the window has closed. */
@@ -95,8 +103,10 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
     const context = await this.service.context();
     if (this.closed) return null;
     const page = await context.newPage();
+    let watching: (() => void) | null = null;
     try {
       const cdp = await context.newCDPSession(page);
+      watching = await this.interception.watch(cdp);
       await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.service.effectiveUserAgent() });
       await page.setViewportSize(this.size);
       // a page in place of a crashed one keeps what the app gave the window
@@ -109,9 +119,11 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
       this.operator.reset();
       this.pageListeners.dispose();
       this.pageListeners = this.wire(page, cdp);
+      this.pageListeners.add(watching);
       this.updatePicture();
       return page;
     } catch (e) {
+      watching?.();
       await page.close().catch(noop);
       if (this.closed) return null;
       throw e;
@@ -162,7 +174,13 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
         .then(() => {
           const target = popup.url();
           popup.close().catch(noop);
-          if (!this.closed && this.page === page) this.navigate(page, target);
+          if (this.closed || this.page !== page) return;
+          const refused = this.service.refusedAddress(target);
+          if (refused) debug(`web window ${this.id} does not open a new window of its page: ${refused}`);
+          else {
+            this.interception.newWindowShows(target);
+            this.navigate(page, target);
+          }
         })
         .catch(() => popup.close().catch(noop));
     });
@@ -338,6 +356,11 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
 
   loadURL(url: string): void {
     if (typeof url !== 'string' || !url) return;
+    const refused = this.service.refusedAddress(url);
+    if (refused) {
+      this.fail('loadURL', refused, url);
+      return;
+    }
     this.queue(
       'loadURL',
       undefined,
@@ -539,6 +562,10 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
   // ---- the bridge ----------------------------------------------------------------------------
 
   bridgePost(msg: unknown): void {
+    if (largerThan(msg, BRIDGE_MESSAGE_LIMIT)) {
+      debug(`web window ${this.id} dropped a bridge message of more than ${BRIDGE_MESSAGE_LIMIT} characters`);
+      return;
+    }
     const arg = msg && typeof msg === 'object' ? (msg as { data?: unknown }).data : undefined;
     safeCall(
       (e) => this.service.phone.deviceEvents.emit('plusMessage', e),
