@@ -136,14 +136,14 @@ describe('web windows', { timeout: 60_000 }, () => {
     const blocked: string[] = [];
     w.overrideUrlLoading({ mode: 'reject', match: '.*push.*' }, (e) => blocked.push(e.url));
     await evalIn(w, `document.getElementById('push').click()`);
-    await evalIn(w, `location.href = 'push?action=startscript'`);
+    await evalIn(w, `location.href = 'push?action=startscript&data=你 好'`);
     await until(() => blocked.length === 2, 'two blocked addresses');
     // a new window of the page opens in the window itself
     await evalIn(w, `void window.open('push?action=open')`);
     await until(() => blocked.length === 3, 'the opened address');
     expect(blocked).toEqual([
       `${base}/push?action=reply&data=%E4%BD%A0%E5%A5%BD`,
-      `${base}/push?action=startscript`,
+      `${base}/push?action=startscript&data=%E4%BD%A0%20%E5%A5%BD`,
       `${base}/push?action=open`,
     ]);
     // the page stayed: same document, same address, no new load
