@@ -7,6 +7,9 @@ import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { LiveSticker } from './Qm-LiveStickerX/definitions';
+import type { NbScan } from './Qm-NbScan/definitions';
+import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 
 export interface NativePlugins {
@@ -15,6 +18,9 @@ export interface NativePlugins {
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
+  'Qm-LiveStickerX': LiveSticker;
+  'Qm-NbScan': NbScan;
+  'Qm-PusherToolX': PusherTool;
   webwindow: WebWindows;
 }
 

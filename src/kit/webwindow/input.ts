@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { type FromWindowsView, type MouseButton, NAMED_KEYS } from '../../messages/webwindow';
 import { debug } from '../log';
 import { message, type Size } from './common';
-import { type FromWindowsView, type MouseButton, NAMED_KEYS } from './protocol';
 
 // a page also gets the function keys by name
 const PAGE_KEYS = new Set([...NAMED_KEYS, ...Array.from({ length: 12 }, (_, i) => `F${i + 1}`)]);

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
+import type { ToWindowsView } from '../../messages/webwindow';
 import type { Disposer } from '../disposables';
 import { debug } from '../log';
 import { message, noop, type Size } from './common';
-import type { ToWindowsView } from './protocol';
 
 const SHOT_EVERY_MS = 500;
 const JPEG_QUALITY = 70;

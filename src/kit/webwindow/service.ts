@@ -1,5 +1,6 @@
 import * as crypto from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { FromWindowsView, ToWindowsView, WindowsState } from '../../messages/webwindow';
 import { DisposableStore } from '../disposables';
 import type { ViewChannel } from '../hub';
 import type { Phone } from '../phone';
@@ -7,7 +8,6 @@ import { refusedAddress } from './addresses';
 import { WindowsBrowser } from './browser';
 import type { WebWindow, WebWindowStyle, WebWindows } from './definitions';
 import { resolveScriptFile } from './interception';
-import type { FromWindowsView, ToWindowsView, WindowsState } from './protocol';
 import { ChromiumWebWindow, type WindowsHost } from './window';
 
 export interface WebWindowsOptions {

@@ -1,6 +1,6 @@
+import type { WindowPicture } from '../../messages/webwindow';
 import type { Size } from './common';
 import type { WebWindowStyle } from './definitions';
-import type { WindowPicture } from './protocol';
 
 const LENGTH = /^\s*(-?\d+(?:\.\d+)?)\s*(px|%)?\s*$/;
 

@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { FromWindowsView, ToWindowsView, WindowPicture } from '../../messages/webwindow';
 import { DisposableStore } from '../disposables';
 import { debug } from '../log';
 import type { Phone } from '../phone';
@@ -16,7 +17,6 @@ import type {
 import { WindowInput } from './input';
 import { AppendedScripts, Interception } from './interception';
 import { LivePicture } from './picture';
-import type { FromWindowsView, ToWindowsView, WindowPicture } from './protocol';
 import { lengthPx, placeOf, viewportOf } from './style';
 
 /** An evaluated statement that never returns must not hold up the window's later operations. */
