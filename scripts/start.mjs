@@ -30,10 +30,10 @@ function viewIsStale() {
   if (!fs.existsSync(built)) return true;
   const at = fs.statSync(built).mtimeMs;
   const view = path.join(root, 'src/view') + path.sep;
-  const protocol = path.join(root, 'src/kit/protocol.ts');
+  const messages = path.join(root, 'src/messages') + path.sep;
   const sources = Math.max(
-    // the view itself, and the screens' drawings, which live beside their logic
-    newest(path.join(root, 'src'), (f) => f.startsWith(view) || f.endsWith('.vue') || f === protocol),
+    // the view itself, the messages it shares with the logic, and the screens' drawings beside their logic
+    newest(path.join(root, 'src'), (f) => f.startsWith(view) || f.startsWith(messages) || f.endsWith('.vue')),
     newest(path.join(root, 'index.html')),
     newest(path.join(root, 'vite.config.ts')),
   );

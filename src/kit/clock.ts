@@ -201,3 +201,14 @@ export class FakeClock implements Clock {
     this.current = ms;
   }
 }
+
+/** `clock` with every callback run through `enter` (as the code of the phone that owns the timers). */
+export function contextClock(clock: Clock, enter: (fn: () => void) => void): Clock {
+  return {
+    now: () => clock.now(),
+    setTimeout: (fn, ms) => clock.setTimeout(() => enter(fn), ms),
+    clearTimeout: (id) => clock.clearTimeout(id),
+    setInterval: (fn, ms) => clock.setInterval(() => enter(fn), ms),
+    clearInterval: (id) => clock.clearInterval(id),
+  };
+}

@@ -1,9 +1,9 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ToView } from '../messages/screen';
 import { definePage } from './instance';
 import { clearDebugLines, debugLines, LINE_LIMIT } from './log';
-import type { ToView } from './protocol';
 import { createTestPhone, type TestPhone } from './testing/testphone';
 
 const routes = [

@@ -1,5 +1,5 @@
 /** The view's one line to the logic layer: a WebSocket that comes back by itself after a loss. */
-import type { ToLogic, ToView } from '../kit/protocol';
+import type { ToLogic, ToView } from '../messages/screen';
 import { apply, disconnected, state } from './store';
 
 const FIRST_DELAY = 200;

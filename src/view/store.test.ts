@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { InstanceView, Snapshot } from '../kit/protocol';
+import type { InstanceView, Snapshot } from '../messages/screen';
 import { apply, instances } from './store';
 
 // the store marks the page element once a snapshot is drawn; a bare one stands in here
@@ -24,7 +24,7 @@ const snapshot = (...list: InstanceView[]): { t: 'snapshot'; snapshot: Snapshot 
     })),
     instances: list,
     feedback: { requests: [], toast: null, loading: null },
-    system: { keepScreenOn: false, fullScreen: false },
+    system: { keepScreenOn: false, fullScreen: false, systemNavigation: true },
     channels: {},
   },
 });

@@ -3,7 +3,7 @@
  * snapshot (after a reload or a reconnect) replaces all of it.
  */
 import { type Component, markRaw, nextTick, reactive, shallowReactive } from 'vue';
-import type { FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../kit/protocol';
+import type { FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../messages/screen';
 
 export interface InstanceState {
   id: number;
@@ -22,7 +22,7 @@ export const state = reactive({
   settled: false,
   stack: [] as PageEntryView[],
   feedback: { requests: [], toast: null, loading: null } as FeedbackView,
-  system: { keepScreenOn: false, fullScreen: false } as SystemView,
+  system: { keepScreenOn: false, fullScreen: false, systemNavigation: true } as SystemView,
 });
 
 export const instances = shallowReactive(new Map<number, InstanceState>());

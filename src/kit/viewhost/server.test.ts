@@ -3,8 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import type { ToView } from '../../messages/screen';
 import { definePage } from '../instance';
-import type { ToView } from '../protocol';
 import { createTestPhone, type TestPhone } from '../testing/testphone';
 import { parseViewMessage, startViewHost, type ViewHost } from './server';
 

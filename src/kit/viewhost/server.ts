@@ -7,10 +7,10 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { ToLogic } from '../../messages/screen';
 import { audioFileRoute } from '../audio';
 import { debug } from '../log';
 import type { Phone } from '../phone';
-import type { ToLogic } from '../protocol';
 import { nestsDeeper } from '../reactive';
 import { sendFile } from '../sendfile';
 
