@@ -1,10 +1,12 @@
-// One read-only query of the app's database, away from the logic thread: the thread that asked
-// may end this one when the query runs too long. Rows are read one by one, within a row count and
-// a size of the JSON text they make.
+// Read-only queries of one of the app's databases, away from the logic thread: the thread that
+// asks may end this one when a query runs too long. Rows are read one by one, within a row count
+// and a size of the JSON text they make.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
-const { file, sql, maxRows, maxBytes } = workerData;
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+
+class Refused extends Error {}
 
 /** The least number of characters a value takes in JSON text. */
 function leastSize(v) {
@@ -13,27 +15,29 @@ function leastSize(v) {
   return 4;
 }
 
-let db = null;
-try {
-  db = new Database(file, { readonly: true, fileMustExist: true });
+function run(sql, maxRows, maxBytes) {
   const stmt = db.prepare(sql);
-  if (!stmt.reader || !stmt.readonly) throw Object.assign(new Error('只接受只读查询语句'), { refused: true });
+  if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
   const rows = [];
   let bytes = 2;
   for (const row of stmt.iterate()) {
-    if (rows.length >= maxRows) throw Object.assign(new Error(`查询结果超过${maxRows}行`), { refused: true });
+    if (rows.length >= maxRows) throw new Refused(`查询结果超过${maxRows}行`);
     // a huge blob is refused before it is written out as text
     let least = 0;
     for (const k in row) least += k.length + 3 + leastSize(row[k]);
-    if (bytes + least > maxBytes) throw Object.assign(new Error('查询结果过大'), { refused: true });
+    if (bytes + least > maxBytes) throw new Refused('查询结果过大');
     const text = JSON.stringify(row);
     bytes += text.length + 1;
-    if (bytes > maxBytes) throw Object.assign(new Error('查询结果过大'), { refused: true });
+    if (bytes > maxBytes) throw new Refused('查询结果过大');
     rows.push(text);
   }
-  parentPort.postMessage({ ok: true, data: `[${rows.join(',')}]` });
-} catch (e) {
-  parentPort.postMessage({ ok: false, msg: e?.message ?? String(e), refused: !!e?.refused });
-} finally {
-  db?.close();
+  return `[${rows.join(',')}]`;
 }
+
+parentPort.on('message', ({ sql, maxRows, maxBytes }) => {
+  try {
+    parentPort.postMessage({ ok: true, data: run(sql, maxRows, maxBytes) });
+  } catch (e) {
+    parentPort.postMessage({ ok: false, msg: e?.message ?? String(e), refused: e instanceof Refused });
+  }
+});

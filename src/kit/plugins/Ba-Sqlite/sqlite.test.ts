@@ -181,6 +181,8 @@ describe('raw queries', () => {
         ['insert', 'insert', { tableName: 'replys_3', values: [row('c', 1, 3)] }],
         ['rows', 'rawQuery', { sql: `${endless} select x from c` }],
         ['blob', 'rawQuery', { sql: 'select zeroblob(100000) as b' }],
+        // the query thread, once started, still sees what is written after
+        ['insert', 'insert', { tableName: 'replys_3', values: [row('d', 1, 4)] }],
         ['fits', 'rawQuery', { sql: 'select reply_text from replys_3 order by _id' }],
       ];
       const answers = await Promise.all(
@@ -191,14 +193,10 @@ describe('raw queries', () => {
           }),
         ),
       );
-      expect(order).toEqual(['count', 'insert', 'rows', 'blob', 'fits']);
-      expect(answers.map((a) => a.ok)).toEqual([false, true, false, false, true]);
+      expect(order).toEqual(['count', 'insert', 'rows', 'blob', 'insert', 'fits']);
+      expect(answers.map((a) => a.ok)).toEqual([false, true, false, false, true, true]);
       for (const a of [answers[0], answers[2], answers[3]]) expect(typeof a.msg).toBe('string');
-      expect(JSON.parse(answers[4].data)).toEqual([
-        { reply_text: 'a' },
-        { reply_text: 'b' },
-        { reply_text: 'c' },
-      ]);
+      expect(JSON.parse(answers[5].data).map((r: any) => r.reply_text)).toEqual(['a', 'b', 'c', 'd']);
     } finally {
       own.shutdown();
     }

@@ -119,7 +119,10 @@ export class BaSqlite implements SqlitePlugin {
   private readonly limits: Required<SqliteOptions>;
   /** While a call answers later (a raw query on its own thread), the calls after it wait here. */
   private waiting: (() => void)[] | null = null;
-  private worker: { end(): void } | null = null;
+  /** The thread that runs raw queries on the open database, while that stays open. */
+  private reader: Worker | null = null;
+  /** Ends the raw query in progress, answering it as failed. */
+  private stopQuery: (() => void) | null = null;
 
   constructor(dataDir: string, o: SqliteOptions = {}) {
     this.dir = path.join(dataDir, 'databases');
@@ -327,38 +330,56 @@ export class BaSqlite implements SqlitePlugin {
 
   private runApart(sql: string, answer: (res: Answer) => void): void {
     const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
-    const worker = new Worker(new URL('./rawquery.worker.mjs', import.meta.url), {
-      workerData: {
-        file: path.join(this.dir, this.name),
-        sql,
-        maxRows: rawQueryRows,
-        maxBytes: rawQueryBytes,
-      },
-      resourceLimits: { maxOldGenerationSizeMb: 512 },
-    });
+    const reader = this.readerOf(path.join(this.dir, this.name));
     let ended = false;
-    const end = (res: Answer) => {
+    const end = (res: Answer, stop = false) => {
       if (ended) return;
       ended = true;
       clearTimeout(timer);
-      this.worker = null;
-      void worker.terminate();
+      reader.off('message', onMessage);
+      reader.off('exit', onExit);
+      this.stopQuery = null;
+      if (stop) this.endReader();
       answer(res);
     };
-    const timer = setTimeout(
-      () => end({ ok: false, msg: `查询超过${rawQueryTimeout / 1000}秒，已停止` }),
-      rawQueryTimeout,
-    );
-    this.worker = { end: () => end({ ok: false, msg: '数据库已关闭' }) };
-    worker.once('message', (m: { ok: boolean; data?: string; msg?: string; refused?: boolean }) => {
+    const onMessage = (m: { ok: boolean; data?: string; msg?: string; refused?: boolean }) => {
       if (!m.ok && !m.refused) debug('sqlite rawQuery failed:', m.msg);
       end(m.ok ? { ok: true, data: m.data } : { ok: false, msg: m.msg });
+    };
+    const onExit = () => end({ ok: false, msg: '查询失败' });
+    reader.on('message', onMessage);
+    reader.on('exit', onExit);
+    const timer = setTimeout(
+      () => end({ ok: false, msg: `查询超过${rawQueryTimeout / 1000}秒，已停止` }, true),
+      rawQueryTimeout,
+    );
+    this.stopQuery = () => end({ ok: false, msg: '数据库已关闭' }, true);
+    reader.postMessage({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes });
+  }
+
+  /** The raw-query thread of the open database, started on the first raw query. */
+  private readerOf(file: string): Worker {
+    if (this.reader) return this.reader;
+    const reader = new Worker(new URL('./rawquery.worker.mjs', import.meta.url), {
+      workerData: { file },
+      // plain JavaScript: no loader of the logic thread is needed there
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: 512 },
     });
-    worker.once('error', (e) => {
-      debug('sqlite rawQuery failed:', e);
-      end({ ok: false, msg: '查询失败' });
+    // it never keeps the phone's process alive by itself
+    reader.unref();
+    reader.on('error', (e) => debug('sqlite raw-query thread failed:', e));
+    reader.on('exit', () => {
+      if (this.reader === reader) this.reader = null;
     });
-    worker.once('exit', () => end({ ok: false, msg: '查询失败' }));
+    this.reader = reader;
+    return reader;
+  }
+
+  private endReader(): void {
+    const reader = this.reader;
+    this.reader = null;
+    void reader?.terminate();
   }
 
   delete(
@@ -399,6 +420,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   private closeNow(): void {
+    this.endReader();
     this.inserts.clear();
     const db = this.db;
     this.db = null;
@@ -408,7 +430,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   shutdown(): void {
-    this.worker?.end();
+    this.stopQuery?.();
     this.waiting = null;
     this.closeNow();
   }
