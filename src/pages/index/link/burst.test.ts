@@ -180,12 +180,14 @@ describe.each(PAGES)('a burst at a %s page (%s)', (kind, route) => {
       } else {
         const b = body(r);
         const json = JSON.stringify(b);
+        const record = !!b && typeof b === 'object' && !Array.isArray(b);
+        const refused = !record || nestsDeeper(json) || json.length > 1024 * 1024;
+        // the server's own refusal comes at once; only a page that never answers gets the short wait
         const a = await send(
           `${base}/post`,
           { method: 'POST', headers: { 'content-type': 'application/json' }, body: json },
-          answersPost ? 2000 : 60,
+          answersPost || refused ? 2000 : 60,
         );
-        const record = !!b && typeof b === 'object' && !Array.isArray(b);
         if (!record || nestsDeeper(json)) {
           // the server itself refuses what is no JSON record, or nests past any real body
           expect(a.status).toBe(400);
