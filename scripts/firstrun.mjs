@@ -45,7 +45,7 @@ const url = await new Promise((resolve) => {
     const m = /^view: (\S+)$/m.exec(out);
     if (m) resolve(m[1]);
   });
-  phone.on('exit', (c) => end(1, `npm start ended (${c}) before its view line`));
+  phone.on('exit', (c) => end(1, `npm start ended (exit ${c})`));
 });
 
 const browserPath = chromiumPath();
