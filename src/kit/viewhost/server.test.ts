@@ -171,6 +171,12 @@ describe('view messages', () => {
       '{"t":"answer","request":2,"value":{"confirm":true}}',
       { t: 'answer', request: 2, value: { confirm: true } },
     ],
+    // brackets inside a text, escaped quotes among them, are no nesting
+    [
+      `{"t":"call","id":4,"op":"say","args":["\\"${'['.repeat(300)}\\"${'{'.repeat(300)}"]}`,
+      { t: 'call', id: 4, op: 'say', args: [`"${'['.repeat(300)}"${'{'.repeat(300)}`] },
+    ],
+    [`{"t":"call","id":4,"op":"say","args":${'['.repeat(200)}${']'.repeat(200)}}`, null],
     ['{"t":"scroll","id":1.5,"scrollTop":3}', null],
     ['{"t":"channel","msg":1}', null],
     ['{"t":"hello"}', null],
