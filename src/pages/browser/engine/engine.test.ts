@@ -54,7 +54,8 @@ describe('matching', () => {
         pptype: rnd() < 0.3 ? 1 : 0,
         keywords: Array.from({ length: Math.floor(rnd() * 4) }, () => (rnd() < 0.1 ? word(30) : word(4))),
       }));
-      const index = new KeywordIndex(rules);
+      // every other round with a map too small for all the keywords
+      const index = new KeywordIndex(rules, round % 2 ? 12 : undefined);
       for (let c = 0; c < 100; c++) {
         const text = rnd() < 0.1 ? word(40) : word(6);
         expect([text, index.match(text)]).toEqual([text, literalMatch(rules, text)]);
