@@ -17,7 +17,7 @@
  *   files: phoneClipFiles(phone),
  *   archive: openCommentArchive(sqlite, opt.id, phone.clock), // on load; null for no archive
  *   setText: (k, v) => phone.textStorage.setItem(k, v),
- * }, phone.service(makeClipPlace));             // one ClipPlace per app run (the clip folder)
+ * }, phoneClipPlace(phone));                     // one clip folder per app run
  * engine.load(pkg);                               // a package with status other than 0
  * for (const [ev, fn] of Object.entries(engine.ctrlHandlers())) on(ev, fn); // panel's first opening
  * engine.comment(text);      // push "reply" (decoded, first line break removed)
@@ -61,6 +61,6 @@ export {
   takePackage,
 } from './engine';
 export { KeywordIndex, literalMatch } from './matcher';
-export { displayPoster, phoneClipFiles } from './phone';
+export { displayPoster, phoneClipFiles, phoneClipPlace } from './phone';
 export * from './settings';
 export type * from './types';
