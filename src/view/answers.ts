@@ -25,6 +25,8 @@ export function cancelAnswer(r: Request): unknown {
       return { confirm: false, value: '' };
     case 'pick':
       return { cancel: true, files: [] };
+    case 'scan':
+      return { cancel: true, text: '' };
   }
 }
 

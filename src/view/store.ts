@@ -20,7 +20,7 @@ export const state = reactive({
   settled: false,
   stack: [] as PageEntryView[],
   feedback: { requests: [], toast: null, loading: null } as FeedbackView,
-  system: { keepScreenOn: false, fullScreen: false } as SystemView,
+  system: { keepScreenOn: false, fullScreen: false, systemNavigation: true } as SystemView,
 });
 
 export const instances = shallowReactive(new Map<number, InstanceState>());

@@ -5,4 +5,5 @@ import './Ba-KeepAliveSuit/index';
 import './Qm-Authority/index';
 import './Qm-FilePicker/index';
 import './Qm-LiveStickerX/index';
+import './Qm-NbScan/index';
 import '../webwindow/index';

@@ -8,6 +8,8 @@ import type { SqlitePlugin } from './Ba-Sqlite/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
 import type { LiveSticker } from './Qm-LiveStickerX/definitions';
+import type { NbScan } from './Qm-NbScan/definitions';
+import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 
 export interface NativePlugins {
@@ -17,6 +19,8 @@ export interface NativePlugins {
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
   'Qm-LiveStickerX': LiveSticker;
+  'Qm-NbScan': NbScan;
+  'Qm-PusherToolX': PusherTool;
   webwindow: WebWindows;
 }
 

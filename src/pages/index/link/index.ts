@@ -10,7 +10,7 @@
  * - reply.ts: the answering side for pages. Call inside the page's handler:
  *     httpserver_getdata(req) { answerConnect(req, this.data) }            // display pages
  *     httpserver_postdata(req) { answerStickerPost(req, (d) => this.apply(d)) }
- *   The pairing page acts on the op `answerConnect` returns.
+ *   The pairing page passes `answerConnect` an act for the four pairing ops.
  * - controller.ts: the controller side: `connect` (pairing, 2000 ms) and `post` to "livepath".
  */
 export * from './controller';

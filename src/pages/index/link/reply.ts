@@ -54,13 +54,22 @@ export function sendReply(req: HttpServeRequest, value: ConnectReply | PostAck |
 }
 
 /**
- * Answers a GET "/get" with this page's `ConnectReply` and hands back the pairing op it asked for
- * (undefined for any other or none). Only the pairing page acts on the op.
+ * Answers a GET "/get" with this page's `ConnectReply`, whatever its op. With `act`, a pairing op
+ * (one of the four) is acted on first, so the reply leaves once the page has started on it; only
+ * the pairing page passes `act`.
  */
-export function answerConnect(req: HttpServeRequest, screen: ScreenFields): ConnectOp | undefined {
-  const op = req?.urlParams?.op;
-  sendReply(req, connectReply(op, screen));
-  return connectOp(op);
+export function answerConnect(
+  req: HttpServeRequest,
+  screen: ScreenFields,
+  act?: (op: ConnectOp, id: string | undefined) => void,
+): void {
+  const query = req?.urlParams ?? {};
+  try {
+    const op = connectOp(query.op);
+    if (op && act) guarded(() => act(op, typeof query.id === 'string' ? query.id : undefined), 0, 'connect');
+  } finally {
+    sendReply(req, connectReply(query.op, screen));
+  }
 }
 
 /** Runs `act`, logging what it throws: no body may make a page fail its answer. */
