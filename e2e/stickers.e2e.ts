@@ -1,0 +1,173 @@
+// The sticker pages in the real view: the demo digital-human scene on the stand-ins, played by the
+// display page over the local link, and the layout editor's edit frames at pixel ratio 3.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_VIDEO_SCENE } from '../sim/backoffice/fixtures';
+import { type App, startApp } from '../src/app/index';
+import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
+import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
+import { screens } from '../src/screens';
+import { ownAddress } from '../src/testing/app';
+import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/testing/standins';
+import { PHONE_SIZE, VIEW_DIR, viewReady } from './harness';
+
+let t: TestPhoneWithStandIns;
+let app: App;
+let host: ViewHost;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let link = '';
+
+beforeAll(async () => {
+  t = await createTestPhoneWithStandIns({ realClock: true, address: ownAddress() });
+  app = startApp(t.phone, {
+    screens,
+    settings: { siteRoot: t.settings.siteRoot, overrideHost: '', hostConfig: null, appid: '' },
+  });
+  const started = await new Promise<any>((res) => app.globalData.httpserver.start({ port: 0 }, res));
+  link = `http://${started.host}:${started.port}`;
+  host = await startViewHost(t.phone, { distDir: VIEW_DIR });
+  browser = await chromium.launch({
+    executablePath: findChromium()!,
+    args: CHROMIUM_QUIET_FLAGS,
+    headless: true,
+  });
+  context = await browser.newContext({ viewport: PHONE_SIZE, deviceScaleFactor: 3, locale: 'zh-CN' });
+  page = await context.newPage();
+  await page.goto(host.url);
+  await viewReady(page);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+  await t?.dispose();
+});
+
+async function post(body: unknown): Promise<any> {
+  const r = await fetch(`${link}/post`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
+  return r.json();
+}
+
+/** The address of the video the display's video layer shows now, "" for none. */
+async function shownVideo(): Promise<string> {
+  return page.evaluate(() => {
+    const v = document.querySelector(
+      '[data-route="pages/index/livepic_shuziren"] video[data-url]',
+    ) as HTMLVideoElement | null;
+    return v?.dataset.url ?? '';
+  });
+}
+
+async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (ok(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('the digital-human display', () => {
+  it('plays the demo scene on start, moves on at the real end, queues a reply, keeps a pause through a reload', async () => {
+    t.phone.navigateTo(`/pages/index/livepic_shuziren?id=${FIXTURE_VIDEO_SCENE}`);
+    const dh = t.phone.topPage() as any;
+    await until(
+      async () => dh.show.programme,
+      (p) => !!p,
+    );
+    expect(dh.show.programme).toHaveLength(2);
+    expect(await post({ op: 'getproductid' })).toEqual({ status: 1, op: 'getproductid', productid: 0 });
+
+    expect(await post({ pic: 0, type: 'start' })).toEqual({ status: 1 });
+    expect(await until(shownVideo, (u) => u.includes('fixture-dh-1'))).toContain('fixture-dh-1');
+    // the green screen is keyed on a canvas: the video's pixels are readable from the view
+    await page.waitForSelector('canvas[data-kit="keyed"]', { state: 'visible' });
+    expect((await post({ op: 'getproductid' })).productid).toBe(1);
+
+    // a reply posted while the first video plays waits for its real end
+    const reply = t.standIns.backOffice.state.tables.pic.filter((s: any) => s.videos_id === 2);
+    await post({ pic: reply, type: 1 });
+    expect(await shownVideo()).toContain('fixture-dh-1');
+    expect(await until(shownVideo, (u) => u.includes('fixture-dh-3'))).toContain('fixture-dh-3');
+    expect((await post({ op: 'getproductid' })).productid).toBe(0);
+    expect(await until(shownVideo, (u) => u.includes('fixture-dh-2'))).toContain('fixture-dh-2');
+    expect((await post({ op: 'getproductid' })).productid).toBe(2);
+
+    await post({ pic: 0, type: 'pause' });
+    await page.reload();
+    await viewReady(page);
+    await until(shownVideo, (u) => u.includes('fixture-dh-2'));
+    await new Promise((r) => setTimeout(r, 600));
+    const held = await page.evaluate(() => {
+      const v = document.querySelector('video[data-url]') as HTMLVideoElement;
+      return { paused: v.paused, at: v.currentTime };
+    });
+    expect(held).toEqual({ paused: true, at: 0 });
+    await post({ pic: 0, type: 'start' });
+    await until(
+      () => page.evaluate(() => (document.querySelector('video[data-url]') as HTMLVideoElement).currentTime),
+      (at) => at > 0.2,
+    );
+    t.phone.navigateBack();
+  });
+});
+
+describe('the layout editor at pixel ratio 3', () => {
+  it('saves a drag and a resize as whole logical px, and nothing once closed', async () => {
+    expect(t.phone.system.screen.pixelRatio).toBe(3);
+    t.phone.navigateTo('/pages/index/livescreen?audios_id=2');
+    const view = page.locator('[data-route="pages/index/livescreen"] .sticker-view[data-id="2"]');
+    await view.waitFor();
+    const saves = () =>
+      t.standIns.backOffice.state.calls.filter((c) => c.method === 'editpic').map((c) => c.body.info);
+
+    const b = (await view.boundingBox())!;
+    expect([b.x, b.y, b.width, b.height].map(Math.round)).toEqual([20, 20, 80, 80]);
+    await page.mouse.move(b.x + 40, b.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 55, b.y + 60, { steps: 3 });
+    await page.mouse.move(b.x + 70, b.y + 85, { steps: 3 });
+    await page.mouse.up();
+    await until(
+      async () => saves().length,
+      (n) => n === 1,
+    );
+    expect(saves()).toEqual([{ id: '2', width: 80, height: 80, left: 50, top: 65 }]);
+
+    const corner = (await page
+      .locator('[data-route="pages/index/livescreen"] [data-kit="resize"]')
+      .boundingBox())!;
+    const cx = corner.x + corner.width / 2;
+    const cy = corner.y + corner.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 40, cy + 10, { steps: 4 });
+    await page.mouse.up();
+    await until(
+      async () => saves().length,
+      (n) => n === 2,
+    );
+    expect(saves()[1]).toEqual({ id: '2', width: 120, height: 120, left: 50, top: 65 });
+    const row = t.standIns.backOffice.state.tables.pic.find((s: any) => s.id === 2);
+    expect([row.width, row.height, row.left, row.top]).toEqual([120, 120, 50, 65]);
+
+    await page.locator('[data-route="pages/index/livescreen"] [data-kit="close"]').click();
+    await until(
+      async () => t.phone.feedback.requests().length,
+      (n) => n === 1,
+    );
+    t.answerModal(true);
+    await page.mouse.move(b.x + 80, b.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 120, b.y + 160, { steps: 3 });
+    await page.mouse.up();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(saves()).toHaveLength(2);
+  });
+});
