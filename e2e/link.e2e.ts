@@ -263,9 +263,11 @@ describe('a display phone and a controller', () => {
 
     // back: the same code, the navigation given back
     await shown.keyboard.press('Escape');
-    await shown.getByText('IP地址：127.0.0.2').waitFor();
-    expect(await shown.getAttribute('.kit-app', 'data-system-navigation')).toBe('true');
+    await shown.locator('[data-kit="stage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => shown.getAttribute('.kit-app', 'data-system-navigation')).toBe('true');
     expect(await shown.getAttribute('.kit-app', 'data-full-screen')).toBe('false');
+    await shown.getByText('IP地址：127.0.0.2').waitFor();
+    expect(await shown.getByText('IP地址：127.0.0.2').isVisible()).toBe(true);
     expect(await shown.locator('img[data-live="code"]').getAttribute('src')).toBe(
       await code.getAttribute('src'),
     );
