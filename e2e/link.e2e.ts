@@ -167,6 +167,36 @@ describe('the scanner of the plugin menu', () => {
   });
 });
 
+describe('the sticker demo', () => {
+  it('draws its demo views from the static folder, and 保存 ends every edit frame', async () => {
+    const p = await startPhone('127.0.0.1', standIns);
+    try {
+      const page = await openView(p);
+      p.phone.enter(() => p.phone.navigateTo('/pages/main/StickerPage'));
+      await expect.poll(() => page.locator('.sticker-view').count()).toBe(6);
+      // the media load: pictures decoded, videos with a frame to show
+      await expect
+        .poll(() =>
+          page.evaluate(() => [
+            [...document.querySelectorAll<HTMLImageElement>('.sticker-view img')].every(
+              (i) => i.naturalWidth > 0,
+            ),
+            [...document.querySelectorAll<HTMLVideoElement>('.sticker-view video')].every(
+              (v) => v.readyState >= 2,
+            ),
+          ]),
+        )
+        .toEqual([true, true]);
+      expect(await page.locator('.sticker-control').count()).toBe(6);
+      await page.getByText('保存').click();
+      await page.getByText('进入编辑状态').waitFor();
+      expect(await page.locator('.sticker-control').count()).toBe(0);
+    } finally {
+      await endPhone(p);
+    }
+  });
+});
+
 describe('a display phone and a controller', () => {
   it('pair by the scanned code, draw what is posted, and go back to the same code', async () => {
     display = await startPhone('127.0.0.2', standIns);
