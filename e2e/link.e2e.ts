@@ -177,12 +177,21 @@ afterAll(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
+/** Runs `fn` with the view of a phone that has opened `route`; the phone ends afterwards. */
+async function onScreen(route: string, fn: (page: Page) => Promise<void>): Promise<void> {
+  const p = await startPhone('127.0.0.1', standIns);
+  try {
+    const page = await openView(p);
+    p.phone.enter(() => p.phone.navigateTo(route));
+    await fn(page);
+  } finally {
+    await endPhone(p);
+  }
+}
+
 describe('the scanner of the plugin menu', () => {
-  it('reads a picked picture and shows the answer as its JSON text', async () => {
-    const p = await startPhone('127.0.0.1', standIns);
-    try {
-      const page = await openView(p);
-      p.phone.enter(() => p.phone.navigateTo('/pages/main/index'));
+  it('reads a picked picture and shows the answer as its JSON text', () =>
+    onScreen('/pages/main/index', async (page) => {
       await page.getByText('OPEN 扫码').click();
       await page.waitForSelector('[data-kit="scanner"]');
       const file = path.join(work, 'picked.png');
@@ -193,18 +202,12 @@ describe('the scanner of the plugin menu', () => {
         cancel: false,
         text: '{"ip":"127.0.0.2"}',
       });
-    } finally {
-      await endPhone(p);
-    }
-  });
+    }));
 });
 
 describe('the sticker demo', () => {
-  it('draws its demo views from the static folder, and 保存 ends every edit frame', async () => {
-    const p = await startPhone('127.0.0.1', standIns);
-    try {
-      const page = await openView(p);
-      p.phone.enter(() => p.phone.navigateTo('/pages/main/StickerPage'));
+  it('draws its demo views from the static folder, and 保存 ends every edit frame', () =>
+    onScreen('/pages/main/StickerPage', async (page) => {
       await expect.poll(() => page.locator('.sticker-view').count()).toBe(6);
       // the media load: pictures decoded, videos with a frame to show
       await expect
@@ -223,10 +226,7 @@ describe('the sticker demo', () => {
       await page.getByText('保存').click();
       await page.getByText('进入编辑状态').waitFor();
       expect(await page.locator('.sticker-control').count()).toBe(0);
-    } finally {
-      await endPhone(p);
-    }
-  });
+    }));
 });
 
 describe('a display phone and a controller', () => {
