@@ -30,10 +30,12 @@ beforeAll(async () => {
   host = await startViewHost(t.phone, { distDir: VIEW_DIR });
   browser = await chromium.launch({
     executablePath: findChromium()!,
-    args: CHROMIUM_QUIET_FLAGS,
+    // a fake camera for the camera stickers, granted without asking
+    args: [...CHROMIUM_QUIET_FLAGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     headless: true,
   });
   context = await browser.newContext({ viewport: PHONE_SIZE, deviceScaleFactor: 3, locale: 'zh-CN' });
+  await context.grantPermissions(['camera']);
   page = await context.newPage();
   await page.goto(host.url);
   await viewReady(page);
@@ -169,5 +171,51 @@ describe('the layout editor at pixel ratio 3', () => {
     await page.mouse.up();
     await new Promise((r) => setTimeout(r, 300));
     expect(saves()).toHaveLength(2);
+  });
+});
+
+describe('a sticker display page', () => {
+  it('shows a background camera, flips it, and hides and brings back its buttons by close and a double tap', async () => {
+    t.phone.navigateTo('/pages/index/livepic');
+    const root = '[data-route="pages/index/livepic"]';
+    await post({
+      pic: [{ id: 7, type: 2, lmtype: 0, rxtype: 1, width: 200, height: 300, left: 10, top: 100, index: 1 }],
+      type: -1,
+    });
+    const camera = page.locator(`${root} video[data-facing]`);
+    await camera.waitFor({ state: 'attached' });
+    const on = await until(
+      () => camera.evaluate((v: HTMLVideoElement) => v.srcObject !== null && v.videoWidth > 0),
+      (on) => on,
+    );
+    expect(on).toBe(true);
+    // the portrait cut-out runs from the package's own files (the fake camera shows no one: nothing is kept)
+    await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'visible' });
+    // the cut-out is slow on a machine without a GPU: the rest goes on with a plain camera
+    await post({
+      pic: [{ id: 7, type: 2, lmtype: 0, rxtype: 0, width: 200, height: 300, left: 10, top: 100, index: 1 }],
+      type: -1,
+    });
+    await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'hidden' });
+    expect(await camera.getAttribute('data-facing')).toBe('environment');
+    await page.locator(`${root} [data-kit="flip"]`).click();
+    await until(
+      () => camera.getAttribute('data-facing'),
+      (f) => f === 'user',
+    );
+    expect(await camera.getAttribute('data-facing')).toBe('user');
+
+    await page.locator(`${root} [data-kit="close"]`).click();
+    await until(
+      async () => t.phone.feedback.requests().length,
+      (n) => n === 1,
+    );
+    expect(t.answerModal(true).content).toBe('双击屏幕重新显示');
+    await page.locator(`${root} [data-kit="close"]`).waitFor({ state: 'detached' });
+    expect(await page.locator(`${root} .sticker-control`).count()).toBe(0);
+    await page.mouse.dblclick(300, 700);
+    await page.locator(`${root} [data-kit="close"]`).waitFor();
+    expect(await page.locator(`${root} .sticker-control`).count()).toBe(1);
+    t.phone.navigateBack();
   });
 });
