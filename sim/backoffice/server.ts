@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Busboy from 'busboy';
-import { contentTypeOf } from '../../src/kit/contenttypes';
-import { parseBody, readBody } from '../http';
+import { mediaType, parseBody, readBody } from '../http';
 import { families as defaultFamilies } from './families';
 import { seedFixtures } from './fixtures';
 import type { BackOfficeState, SimFamily, SimMember, SimRequest, UploadedFile } from './types';
@@ -149,7 +148,7 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         const file = path.join(uploadDir, name);
         if (!name || !fs.existsSync(file)) return send(404, { status: 0, msg: 'not found' });
         // media by their kind, readable from any page (the display keys the pixels of its videos)
-        res.writeHead(200, { 'content-type': contentTypeOf(name), 'access-control-allow-origin': '*' });
+        res.writeHead(200, { 'content-type': mediaType(name), 'access-control-allow-origin': '*' });
         fs.createReadStream(file).pipe(res);
         return;
       }

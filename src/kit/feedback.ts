@@ -1,4 +1,3 @@
-import type { Clock, TimerId } from './clock';
 import type {
   ActionSheetAnswer,
   FeedbackView,
@@ -9,7 +8,8 @@ import type {
   Request,
   ScanAnswer,
   ToastView,
-} from './protocol';
+} from '../messages/screen';
+import type { Clock, TimerId } from './clock';
 
 export interface ModalOptions {
   title?: string;

@@ -2,6 +2,8 @@
  * The navigation stack: pages with their components and lifecycle, the route table, and the moves
  * between pages (push, redirect, reLaunch, back by n, the back key), as a phone kit's navigation answers.
  */
+
+import type { PageEntryView } from '../messages/screen';
 import {
   type AnyPageDefinition,
   type ComponentDefinition,
@@ -21,7 +23,6 @@ import {
   resolveRoute,
   type StackEntry,
 } from './navigation';
-import type { PageEntryView } from './protocol';
 
 export class Navigator {
   private readonly routes = new Map<string, RouteEntry>();

@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import type { InstanceView, Snapshot } from '../messages/screen';
 import { type Clock, contextClock, RealClock } from './clock';
 import { boundTo, ownerEnded, ownerStarted, runAs, runningOwner } from './context';
 import { EventBus } from './events';
@@ -12,7 +13,6 @@ import { Navigator } from './navigator';
 import { Network } from './network';
 import { pluginFactory } from './plugins';
 import type { NativePluginName, NativePlugins } from './plugins/names';
-import type { InstanceView, Snapshot } from './protocol';
 import { readSettings, type Settings } from './settings';
 import { KitStorage, TextStorage } from './storage';
 import { SystemServices } from './system';

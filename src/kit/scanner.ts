@@ -1,5 +1,5 @@
+import type { ScanAnswer } from '../messages/screen';
 import { phone as currentPhone, type Phone } from './phone';
-import type { ScanAnswer } from './protocol';
 
 export type { ScanAnswer };
 

@@ -1,4 +1,4 @@
-import type { ScreenInfo, SystemView } from './protocol';
+import type { ScreenInfo, SystemView } from '../messages/screen';
 
 export interface SystemInfo {
   platform: 'android';

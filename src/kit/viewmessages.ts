@@ -1,8 +1,9 @@
 /** What the view may ask of the logic layer: each message checked, then handed to the phone's parts. */
+
+import type { ToLogic } from '../messages/screen';
 import type { InstanceCore } from './instance';
 import { debug } from './log';
 import type { Navigator } from './navigator';
-import type { ToLogic } from './protocol';
 
 export interface ViewMessageTarget {
   readonly navigator: Navigator;

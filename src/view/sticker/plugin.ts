@@ -1,4 +1,4 @@
-import { STICKER_CHANNEL, type VideoCommand } from '../../kit/plugins/Qm-LiveStickerX/protocol';
+import { STICKER_CHANNEL, type VideoCommand } from '../../messages/sticker';
 import type { ViewPlugin } from '../plugin-api';
 import { takeCommand, takeState } from './state';
 

@@ -3,7 +3,7 @@
  * side, so a reloaded view takes it again) and the commands as they come, by drawing key.
  */
 import { reactive } from 'vue';
-import type { StickerChannelState, VideoCommand } from '../../kit/plugins/Qm-LiveStickerX/protocol';
+import type { StickerChannelState, VideoCommand } from '../../messages/sticker';
 import { token } from '../connection';
 
 export const videoStates = reactive<StickerChannelState>({});

@@ -1,4 +1,4 @@
-import type { ScanAnswer } from '../../protocol';
+import type { ScanAnswer } from '../../../messages/screen';
 
 /** The code scanner plugin, as its callers use it. */
 export interface NbScan {

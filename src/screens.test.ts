@@ -1,0 +1,44 @@
+// Screens are found by path: every screen file sits at a registered route, beside its drawing.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { routes } from './app/routes';
+import { screens } from './screens';
+
+const src = path.dirname(fileURLToPath(import.meta.url));
+
+function files(dir: string, out: string[] = []): string[] {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) {
+      if (!['view', 'kit', 'testing', 'static', 'messages'].includes(path.relative(src, p))) files(p, out);
+    } else out.push(path.relative(src, p).split(path.sep).join('/'));
+  }
+  return out;
+}
+
+describe('the screen table', () => {
+  const registered = new Set(routes.map((r) => r.path));
+  const all = files(src);
+
+  it('holds every page file, each at a registered route', () => {
+    const pageFiles = all.filter(
+      (f) =>
+        f.endsWith('.ts') &&
+        !f.endsWith('.test.ts') &&
+        // a page's own file; a block that makes pages for several routes exports a function instead
+        /export\s+default\s+definePage\s*\(/.test(fs.readFileSync(path.join(src, f), 'utf8')),
+    );
+    const atRoutes = pageFiles.map((f) => f.replace(/\.ts$/, ''));
+    expect(atRoutes.filter((r) => !registered.has(r))).toEqual([]);
+    expect(atRoutes.filter((r) => !screens[r])).toEqual([]);
+    // and every screen found is a file at its route (those made by a block included)
+    for (const r of Object.keys(screens)) expect(all).toContain(`${r}.ts`);
+  });
+
+  it('gives every drawing of a route its logic beside it', () => {
+    const drawings = all.filter((f) => f.endsWith('.vue') && registered.has(f.replace(/\.vue$/, '')));
+    expect(drawings.filter((f) => !screens[f.replace(/\.vue$/, '')])).toEqual([]);
+  });
+});
