@@ -1,10 +1,13 @@
 // The sticker pages in the real view: the demo digital-human scene on the stand-ins, played by the
 // display page over the local link, and the layout editor's edit frames at pixel ratio 3.
+import { spawn } from 'node:child_process';
+import * as path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_VIDEO_SCENE } from '../sim/backoffice/fixtures';
 import { type App, startApp } from '../src/app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
+import { clearDebugLines, debugLines } from '../src/kit/log';
 import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
 import { screens } from '../src/screens';
 import { ownAddress } from '../src/testing/app';
@@ -216,6 +219,54 @@ describe('a sticker display page', () => {
     await page.mouse.dblclick(300, 700);
     await page.locator(`${root} [data-kit="close"]`).waitFor();
     expect(await page.locator(`${root} .sticker-control`).count()).toBe(1);
+    t.phone.navigateBack();
+  });
+});
+
+describe('stream stickers', () => {
+  it('plays an HLS stream through hls.js; an RTMP stream reports its error', async () => {
+    const dir = t.standIns.backOffice.state.uploadDir;
+    await new Promise<void>((resolve, reject) => {
+      const ff = spawn('ffmpeg', [
+        ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=160x90:d=3:r=10'],
+        ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '10', '-f', 'hls', '-hls_time', '1'],
+        path.join(dir, 'e2e-stream.m3u8'),
+      ]);
+      ff.on('error', reject);
+      ff.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ended with ${code}`))));
+    });
+    clearDebugLines();
+    t.phone.navigateTo('/pages/index/livepic');
+    const root = '[data-route="pages/index/livepic"]';
+    const stream = (id: number, url: string) => ({
+      id,
+      type: 1,
+      videotype: 1,
+      url,
+      width: 160,
+      height: 90,
+      left: 0,
+      top: 0,
+      index: id,
+    });
+    await post({
+      pic: [stream(1, `${t.settings.siteRoot}/upload/e2e-stream.m3u8`), stream(2, 'rtmp://127.0.0.1/live/x')],
+      type: 1,
+    });
+    const video = page.locator(`${root} .sticker-view[data-id="1"] video`);
+    await video.waitFor({ state: 'attached' });
+    const played = await until(
+      () => video.evaluate((v: HTMLVideoElement) => ({ at: v.currentTime, src: v.src })),
+      (v) => v.at > 0.3,
+    );
+    // media sources: hls.js feeds the element
+    expect(played.src).toMatch(/^blob:/);
+    expect(played.at).toBeGreaterThan(0.3);
+    await until(
+      async () => debugLines().join('\n'),
+      (d) => d.includes(':reply:') && d.includes(': error'),
+    );
+    expect(debugLines().some((l) => /sticker view \d+:reply:\d+:1: error/.test(l))).toBe(true);
     t.phone.navigateBack();
   });
 });
