@@ -1,7 +1,9 @@
 // The sticker pages in the real view: the demo digital-human scene on the stand-ins, played by the
 // display page over the local link, and the layout editor's edit frames at pixel ratio 3.
 import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_VIDEO_SCENE } from '../sim/backoffice/fixtures';
@@ -21,6 +23,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let link = '';
+const FIXTURE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../sim/backoffice/media');
 
 beforeAll(async () => {
   t = await createTestPhoneWithStandIns({ realClock: true, address: ownAddress() });
