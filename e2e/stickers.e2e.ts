@@ -265,6 +265,33 @@ describe('stream stickers', () => {
     // media sources: hls.js feeds the element
     expect(played.src).toMatch(/^blob:/);
     expect(played.at).toBeGreaterThan(0.3);
+    // a video file of the phone itself, keyed from the same origin
+    const own = path.join(t.phone.files.filesDir, 'own.webm');
+    fs.copyFileSync(path.join(FIXTURE_DIR, 'fixture-dh-2.webm'), own);
+    const keyedVideo = {
+      id: 3,
+      type: 1,
+      videotype: 0,
+      lmtype: 1,
+      url: own,
+      width: 90,
+      height: 160,
+      left: 200,
+      top: 0,
+      index: 1,
+    };
+    await post({ pic: [keyedVideo], type: -1 });
+    const ownVideo = page.locator(`${root} .sticker-view[data-id="3"] video`);
+    await ownVideo.waitFor({ state: 'attached' });
+    expect(await ownVideo.getAttribute('data-url')).toBe('/__phone/own.webm');
+    await until(
+      () => ownVideo.evaluate((v: HTMLVideoElement) => v.currentTime),
+      (at) => at > 0.3,
+    );
+    // its pixels were read: the keyed canvas still shows, not the video itself
+    expect(
+      await page.locator(`${root} .sticker-view[data-id="3"] canvas[data-kit="keyed"]`).isVisible(),
+    ).toBe(true);
     await until(
       async () => debugLines().join('\n'),
       (d) => d.includes(':reply:') && d.includes(': error'),
