@@ -1,6 +1,5 @@
 // The display phone and a controller over the local network link, each with its own data folder,
 // address and view, on the stand-ins: pairing by the scanned code, layers posted and drawn.
-import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -132,6 +131,39 @@ async function openView(p: Running, args: string[] = [], camera = false): Promis
   return page;
 }
 
+/**
+ * A camera file (YUV4MPEG2, grey) showing `png` centred on white paper, as a camera held over the
+ * screen sees it; the picture is decoded by the browser of `page`.
+ */
+async function cameraFile(page: Page, png: Buffer, width = 640, height = 480): Promise<Buffer> {
+  const grey = await page.evaluate(
+    async ({ data, width, height }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(width, height);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, width, height);
+      const side = Math.min(width, height) * 0.9;
+      g.drawImage(picture, (width - side) / 2, (height - side) / 2, side, side);
+      const rgba = g.getImageData(0, 0, width, height).data;
+      let out = '';
+      for (let i = 0; i < rgba.length; i += 4)
+        out += String.fromCharCode((rgba[i] * 306 + rgba[i + 1] * 601 + rgba[i + 2] * 117) >> 10);
+      return btoa(out);
+    },
+    { data: png.toString('base64'), width, height },
+  );
+  const y = Buffer.from(grey, 'base64');
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+    frame,
+    frame,
+  ]);
+}
+
 beforeAll(async () => {
   await ensureViewBuilt();
   standIns = await startStandIns({ host: '127.0.0.1' });
@@ -145,12 +177,21 @@ afterAll(async () => {
   fs.rmSync(work, { recursive: true, force: true });
 });
 
+/** Runs `fn` with the view of a phone that has opened `route`; the phone ends afterwards. */
+async function onScreen(route: string, fn: (page: Page) => Promise<void>): Promise<void> {
+  const p = await startPhone('127.0.0.1', standIns);
+  try {
+    const page = await openView(p);
+    p.phone.enter(() => p.phone.navigateTo(route));
+    await fn(page);
+  } finally {
+    await endPhone(p);
+  }
+}
+
 describe('the scanner of the plugin menu', () => {
-  it('reads a picked picture and shows the answer as its JSON text', async () => {
-    const p = await startPhone('127.0.0.1', standIns);
-    try {
-      const page = await openView(p);
-      p.phone.enter(() => p.phone.navigateTo('/pages/main/index'));
+  it('reads a picked picture and shows the answer as its JSON text', () =>
+    onScreen('/pages/main/index', async (page) => {
       await page.getByText('OPEN 扫码').click();
       await page.waitForSelector('[data-kit="scanner"]');
       const file = path.join(work, 'picked.png');
@@ -161,10 +202,31 @@ describe('the scanner of the plugin menu', () => {
         cancel: false,
         text: '{"ip":"127.0.0.2"}',
       });
-    } finally {
-      await endPhone(p);
-    }
-  });
+    }));
+});
+
+describe('the sticker demo', () => {
+  it('draws its demo views from the static folder, and 保存 ends every edit frame', () =>
+    onScreen('/pages/main/StickerPage', async (page) => {
+      await expect.poll(() => page.locator('.sticker-view').count()).toBe(6);
+      // the media load: pictures decoded, videos with a frame to show
+      await expect
+        .poll(() =>
+          page.evaluate(() => [
+            [...document.querySelectorAll<HTMLImageElement>('.sticker-view img')].every(
+              (i) => i.naturalWidth > 0,
+            ),
+            [...document.querySelectorAll<HTMLVideoElement>('.sticker-view video')].every(
+              (v) => v.readyState >= 2,
+            ),
+          ]),
+        )
+        .toEqual([true, true]);
+      expect(await page.locator('.sticker-control').count()).toBe(6);
+      await page.getByText('保存').click();
+      await page.getByText('进入编辑状态').waitFor();
+      expect(await page.locator('.sticker-control').count()).toBe(0);
+    }));
 });
 
 describe('a display phone and a controller', () => {
@@ -185,20 +247,7 @@ describe('a display phone and a controller', () => {
     const png = path.join(work, 'code.png');
     await code.screenshot({ path: png });
     const y4m = path.join(work, 'code.y4m');
-    execFileSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-y',
-      '-i',
-      png,
-      '-vf',
-      'scale=480:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-      '-frames:v',
-      '5',
-      '-f',
-      'yuv4mpegpipe',
-      y4m,
-    ]);
+    fs.writeFileSync(y4m, await cameraFile(shown, fs.readFileSync(png)));
     const ctl = await openView(
       controller,
       [
@@ -263,9 +312,11 @@ describe('a display phone and a controller', () => {
 
     // back: the same code, the navigation given back
     await shown.keyboard.press('Escape');
-    await shown.getByText('IP地址：127.0.0.2').waitFor();
-    expect(await shown.getAttribute('.kit-app', 'data-system-navigation')).toBe('true');
+    await shown.locator('[data-kit="stage"]').waitFor({ state: 'detached' });
+    await expect.poll(() => shown.getAttribute('.kit-app', 'data-system-navigation')).toBe('true');
     expect(await shown.getAttribute('.kit-app', 'data-full-screen')).toBe('false');
+    await shown.getByText('IP地址：127.0.0.2').waitFor();
+    expect(await shown.getByText('IP地址：127.0.0.2').isVisible()).toBe(true);
     expect(await shown.locator('img[data-live="code"]').getAttribute('src')).toBe(
       await code.getAttribute('src'),
     );
