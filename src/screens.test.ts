@@ -1,7 +1,7 @@
 // Screens are found by path: every screen file sits at a registered route, beside its drawing.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { routes } from './app/routes';
 import { screens } from './screens';
@@ -22,19 +22,21 @@ describe('the screen table', () => {
   const registered = new Set(routes.map((r) => r.path));
   const all = files(src);
 
-  it('holds every page file, each at a registered route', () => {
-    const pageFiles = all.filter(
+  it('holds every page file, each at a registered route', async () => {
+    // a module whose default export is a page is a screen file: it must sit at a route
+    const candidates = all.filter(
       (f) =>
         f.endsWith('.ts') &&
         !f.endsWith('.test.ts') &&
-        // a page's own file; a block that makes pages for several routes exports a function instead
-        /export\s+default\s+definePage\s*\(/.test(fs.readFileSync(path.join(src, f), 'utf8')),
+        /^export default /m.test(fs.readFileSync(path.join(src, f), 'utf8')),
     );
-    const atRoutes = pageFiles.map((f) => f.replace(/\.ts$/, ''));
-    expect(atRoutes.filter((r) => !registered.has(r))).toEqual([]);
-    expect(atRoutes.filter((r) => !screens[r])).toEqual([]);
-    // and every screen found is a file at its route (those made by a block included)
-    for (const r of Object.keys(screens)) expect(all).toContain(`${r}.ts`);
+    const pageFiles: string[] = [];
+    for (const f of candidates) {
+      const mod = await import(/* @vite-ignore */ pathToFileURL(path.join(src, f)).href);
+      if (mod.default?.kindOf === 'page') pageFiles.push(f.replace(/\.ts$/, ''));
+    }
+    expect(pageFiles.filter((r) => !registered.has(r))).toEqual([]);
+    expect(Object.keys(screens).sort()).toEqual([...pageFiles].sort());
   });
 
   it('gives every drawing of a route its logic beside it', () => {

@@ -4,6 +4,7 @@ import { builtInConfig, isServerRoot } from './config';
 import type { HttpServeRequest } from './globaldata';
 import { asText, getopts, isNull, parseJSON } from './helpers';
 import { appOperations, nonEmpty } from './operations';
+import { installWebMessageRelay } from './relay';
 
 /** The launch options of the app as the phone hands them to `onLaunch`. */
 export interface LaunchInfo {
@@ -93,6 +94,9 @@ export const launchOperations = appOperations({
 
     // 10.
     if (server) this.registerRoutes(server);
+
+    // bridge messages of web-view pages become the app's events, before any console opens
+    installWebMessageRelay(this.phone);
   },
 
   takeTitleBar(rec: Record<string, unknown>, background: string): void {

@@ -13,11 +13,25 @@ const SIGN_IN_PAGES = ['/pages/index/login', '/pages/index/reg', '/pages/index/g
 export const requestRoad = appOperations({
   // ---- request road ------------------------------------------------------------------------------
 
-  get(path: string, data: Record<string, unknown> | undefined, callback?: Callback): void {
-    this.request('GET', path, data, callback);
+  /**
+   * `failed`, when given, hears a transport failure (the callback never does), so that a screen can
+   * take down its loading mark, mask or pull-down.
+   */
+  get(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('GET', path, data, callback, failed);
   },
-  post(path: string, data: Record<string, unknown> | undefined, callback?: Callback): void {
-    this.request('POST', path, data, callback);
+  post(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('POST', path, data, callback, failed);
   },
 
   request(
@@ -25,6 +39,7 @@ export const requestRoad = appOperations({
     path: string,
     data: Record<string, unknown> | undefined,
     callback?: Callback,
+    failed?: Callback<FailRecord>,
   ): void {
     const url = requestAddress(this.globalData, path);
     this.phone.net.request({
@@ -32,7 +47,10 @@ export const requestRoad = appOperations({
       method,
       data: data ?? {},
       success: (res) => this.answered(res, path, callback),
-      fail: (err) => this.transportFailed(path, err),
+      fail: (err) => {
+        this.transportFailed(path, err);
+        failed?.(err);
+      },
     });
   },
 
