@@ -1,10 +1,15 @@
 // The sticker pages in the real view: the demo digital-human scene on the stand-ins, played by the
 // display page over the local link, and the layout editor's edit frames at pixel ratio 3.
+import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_VIDEO_SCENE } from '../sim/backoffice/fixtures';
 import { type App, startApp } from '../src/app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
+import { clearDebugLines, debugLines } from '../src/kit/log';
 import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
 import { screens } from '../src/screens';
 import { ownAddress } from '../src/testing/app';
@@ -18,6 +23,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let link = '';
+const FIXTURE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../sim/backoffice/media');
 
 beforeAll(async () => {
   t = await createTestPhoneWithStandIns({ realClock: true, address: ownAddress() });
@@ -30,10 +36,12 @@ beforeAll(async () => {
   host = await startViewHost(t.phone, { distDir: VIEW_DIR });
   browser = await chromium.launch({
     executablePath: findChromium()!,
-    args: CHROMIUM_QUIET_FLAGS,
+    // a fake camera for the camera stickers, granted without asking
+    args: [...CHROMIUM_QUIET_FLAGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     headless: true,
   });
   context = await browser.newContext({ viewport: PHONE_SIZE, deviceScaleFactor: 3, locale: 'zh-CN' });
+  await context.grantPermissions(['camera']);
   page = await context.newPage();
   await page.goto(host.url);
   await viewReady(page);
@@ -169,5 +177,126 @@ describe('the layout editor at pixel ratio 3', () => {
     await page.mouse.up();
     await new Promise((r) => setTimeout(r, 300));
     expect(saves()).toHaveLength(2);
+  });
+});
+
+describe('a sticker display page', () => {
+  it('shows a background camera, flips it, and hides and brings back its buttons by close and a double tap', async () => {
+    t.phone.navigateTo('/pages/index/livepic');
+    const root = '[data-route="pages/index/livepic"]';
+    await post({
+      pic: [{ id: 7, type: 2, lmtype: 0, rxtype: 1, width: 200, height: 300, left: 10, top: 100, index: 1 }],
+      type: -1,
+    });
+    const camera = page.locator(`${root} video[data-facing]`);
+    await camera.waitFor({ state: 'attached' });
+    const on = await until(
+      () => camera.evaluate((v: HTMLVideoElement) => v.srcObject !== null && v.videoWidth > 0),
+      (on) => on,
+    );
+    expect(on).toBe(true);
+    // the portrait cut-out runs from the package's own files (the fake camera shows no one: nothing is kept)
+    await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'visible' });
+    // the cut-out is slow on a machine without a GPU: the rest goes on with a plain camera
+    await post({
+      pic: [{ id: 7, type: 2, lmtype: 0, rxtype: 0, width: 200, height: 300, left: 10, top: 100, index: 1 }],
+      type: -1,
+    });
+    await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'hidden' });
+    expect(await camera.getAttribute('data-facing')).toBe('environment');
+    await page.locator(`${root} [data-kit="flip"]`).click();
+    await until(
+      () => camera.getAttribute('data-facing'),
+      (f) => f === 'user',
+    );
+    expect(await camera.getAttribute('data-facing')).toBe('user');
+
+    await page.locator(`${root} [data-kit="close"]`).click();
+    await until(
+      async () => t.phone.feedback.requests().length,
+      (n) => n === 1,
+    );
+    expect(t.answerModal(true).content).toBe('双击屏幕重新显示');
+    await page.locator(`${root} [data-kit="close"]`).waitFor({ state: 'detached' });
+    expect(await page.locator(`${root} .sticker-control`).count()).toBe(0);
+    await page.mouse.dblclick(300, 700);
+    await page.locator(`${root} [data-kit="close"]`).waitFor();
+    expect(await page.locator(`${root} .sticker-control`).count()).toBe(1);
+    t.phone.navigateBack();
+  });
+});
+
+describe('stream stickers', () => {
+  it('plays an HLS stream through hls.js; an RTMP stream reports its error', async () => {
+    const dir = t.standIns.backOffice.state.uploadDir;
+    await new Promise<void>((resolve, reject) => {
+      const ff = spawn('ffmpeg', [
+        ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=160x90:d=3:r=10'],
+        ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '10', '-f', 'hls', '-hls_time', '1'],
+        path.join(dir, 'e2e-stream.m3u8'),
+      ]);
+      ff.on('error', reject);
+      ff.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ended with ${code}`))));
+    });
+    clearDebugLines();
+    t.phone.navigateTo('/pages/index/livepic');
+    const root = '[data-route="pages/index/livepic"]';
+    const stream = (id: number, url: string) => ({
+      id,
+      type: 1,
+      videotype: 1,
+      url,
+      width: 160,
+      height: 90,
+      left: 0,
+      top: 0,
+      index: id,
+    });
+    await post({
+      pic: [stream(1, `${t.settings.siteRoot}/upload/e2e-stream.m3u8`), stream(2, 'rtmp://127.0.0.1/live/x')],
+      type: 1,
+    });
+    const video = page.locator(`${root} .sticker-view[data-id="1"] video`);
+    await video.waitFor({ state: 'attached' });
+    const played = await until(
+      () => video.evaluate((v: HTMLVideoElement) => ({ at: v.currentTime, src: v.src })),
+      (v) => v.at > 0.3,
+    );
+    // media sources: hls.js feeds the element
+    expect(played.src).toMatch(/^blob:/);
+    expect(played.at).toBeGreaterThan(0.3);
+    // a video file of the phone itself, keyed from the same origin
+    const own = path.join(t.phone.files.filesDir, 'own.webm');
+    fs.copyFileSync(path.join(FIXTURE_DIR, 'fixture-dh-2.webm'), own);
+    const keyedVideo = {
+      id: 3,
+      type: 1,
+      videotype: 0,
+      lmtype: 1,
+      url: own,
+      width: 90,
+      height: 160,
+      left: 200,
+      top: 0,
+      index: 1,
+    };
+    await post({ pic: [keyedVideo], type: -1 });
+    const ownVideo = page.locator(`${root} .sticker-view[data-id="3"] video`);
+    await ownVideo.waitFor({ state: 'attached' });
+    expect(await ownVideo.getAttribute('data-url')).toBe('/__phone/own.webm');
+    await until(
+      () => ownVideo.evaluate((v: HTMLVideoElement) => v.currentTime),
+      (at) => at > 0.3,
+    );
+    // its pixels were read: the keyed canvas still shows, not the video itself
+    expect(
+      await page.locator(`${root} .sticker-view[data-id="3"] canvas[data-kit="keyed"]`).isVisible(),
+    ).toBe(true);
+    await until(
+      async () => debugLines().join('\n'),
+      (d) => d.includes(':reply:') && d.includes(': error'),
+    );
+    expect(debugLines().some((l) => /sticker view \d+:reply:\d+:1: error/.test(l))).toBe(true);
+    t.phone.navigateBack();
   });
 });
