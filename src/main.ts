@@ -74,6 +74,8 @@ async function main(): Promise<void> {
   const args = [
     `--app=${view.url}`,
     '--window-size=390,844',
+    // the display's videos start with their sound, as a phone's views do
+    '--autoplay-policy=no-user-gesture-required',
     `--user-data-dir=${path.join(phone.dataDir, 'chromium')}`,
     ...CHROMIUM_QUIET_FLAGS,
   ];
