@@ -71,11 +71,14 @@ it('removes only the recorded voice files, then downloads all, at most 4 at once
 it.each([
   ['a failed download', ['1.mp3', 'missing.mp3'], 2, '已获取1个语音文件，共2个，请检查网络后重新获取'],
   ['no clips', [], 0, '没有需要获取的语音文件'],
-])('%s: the list is stored when every download has ended and the shortfall is told', async (_n, names, num, toast) => {
-  t = await openScreen('pages/index/index');
-  t.answers['ApiLive/getlive'] = { data: clips(names), num };
-  t.phone.navigateTo('/live/getlive?id=8');
-  await until(() => !t!.phone.feedback.currentLoading);
-  expect(t.phone.feedback.shown.at(-1)).toMatchObject({ kind: 'toast', title: toast });
-  expect(t.phone.textStorage.getItem('scene_8')).not.toBeNull();
-});
+])(
+  '%s: the list is stored when every download has ended and the shortfall is told',
+  async (_n, names, num, toast) => {
+    t = await openScreen('pages/index/index');
+    t.answers['ApiLive/getlive'] = { data: clips(names), num };
+    t.phone.navigateTo('/live/getlive?id=8');
+    await until(() => !t!.phone.feedback.currentLoading);
+    expect(t.phone.feedback.shown.at(-1)).toMatchObject({ kind: 'toast', title: toast });
+    expect(t.phone.textStorage.getItem('scene_8')).not.toBeNull();
+  },
+);

@@ -7,6 +7,7 @@ import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 
 export interface NativePlugins {
@@ -15,6 +16,7 @@ export interface NativePlugins {
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
+  'Qm-PusherToolX': PusherTool;
   webwindow: WebWindows;
 }
 
