@@ -98,7 +98,7 @@ describe('screen push page', () => {
     expect(tool.made).toEqual([]);
     expect(JSON.parse(toasts().at(-1)!.replace('屏幕推流失败：', ''))).toEqual({
       type: 'onConnectionFailed',
-      reason,
+      msg: reason,
     });
   });
 
@@ -110,7 +110,7 @@ describe('screen push page', () => {
     pusher.onListenState((e) => got.push(e));
     pusher.startScreen('rtmp://push.test/a', true);
     await t.settle();
-    expect(got).toEqual([{ type: 'onConnectionFailed', reason: '没有可以录制的画面（界面未连接）' }]);
+    expect(got).toEqual([{ type: 'onConnectionFailed', msg: '没有可以录制的画面（界面未连接）' }]);
   });
 });
 

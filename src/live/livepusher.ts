@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
-import type { PusherStateEvent } from '../kit/plugins/Qm-PusherToolX/definitions';
+import type { PushStateEvent } from '../kit/plugins/Qm-PusherToolX/definitions';
 
 /** Pushes the phone's screen to an rtmp address through "Qm-PusherToolX"; the push outlives the page. */
 export default definePage({
@@ -14,7 +14,7 @@ export default definePage({
       this.data.streamState = v === 1;
     });
     tool.isRecording(() => {});
-    tool.onListenState((e: PusherStateEvent) => {
+    tool.onListenState((e: PushStateEvent) => {
       if (this.disposed) return;
       const app = getApp();
       if (e?.type === 'onConnectionSuccess') {

@@ -243,6 +243,21 @@ describe('pairing', () => {
   });
 });
 
+it.each([
+  ['192.168.3.4', false, null, '192.168.3.4'],
+  ['192.168.3.256', false, '扫码结果非IP地址', '127.0.0.1'],
+  ['', false, '扫码失败', '127.0.0.1'],
+  ['', true, null, '127.0.0.1'],
+])('scan %j (cancel %s): toast %s, ip %s', async (text, cancel, toast, ip) => {
+  await openList();
+  await t!.tap('ipscan');
+  const scan = t!.requests().find((r) => r.kind === 'scan')!;
+  t!.phone.feedback.answer(scan.id, { cancel, text });
+  await t!.settle();
+  expect(toasts()).toEqual(toast ? [toast] : []);
+  expect(t!.page.data.ip).toBe(ip);
+});
+
 describe('copy and delete', () => {
   it('copy asks, posts the chosen tab and reloads; a refusal is a toast', async () => {
     await openList({ 'ApiLiveAdmin/copyscene2': { status: 1 } });

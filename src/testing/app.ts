@@ -29,6 +29,16 @@ export function startTestApp(
   return Object.assign(t, { app });
 }
 
+let addressSeq = 0;
+/**
+ * A loopback address of this test process's own (127.8.x.y), so a phone's local server can take
+ * its fixed port without meeting another test's or a real phone's.
+ */
+export function ownAddress(): string {
+  addressSeq++;
+  return `127.8.${process.pid % 250}.${1 + (addressSeq % 250)}`;
+}
+
 /**
  * Replaces the phone's requests by scripted answers: `answer` gets each request and returns the
  * body to answer with (or an Error for a transport failure). Returns the requests made.
@@ -97,7 +107,10 @@ export function serverPath(url: string): string {
 export async function openScreen(
   route: string,
   answers: Record<string, ScreenAnswer> = {},
-  o: Parameters<typeof startTestApp>[0] = {},
+  o: Parameters<typeof startTestApp>[0] & {
+    /** Runs before the screen opens, after the answer table is set: doubles go in here. */
+    prepare?: (t: TestApp) => void;
+  } = {},
 ): Promise<OpenedScreen> {
   const made: MadeRequest[] = [];
   const table = answers;
@@ -110,6 +123,7 @@ export async function openScreen(
     return typeof a === 'function' ? (a as (q: MadeRequest) => unknown)(req) : structuredClone(a);
   };
   scriptRequests(t, answer);
+  o.prepare?.(t);
   const view = t.phone.hub.connect(() => {});
   await t.settle();
   made.length = 0;

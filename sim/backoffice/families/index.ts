@@ -2,11 +2,12 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { livePairing } from './livepairing';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin,
+  ApiLiveAdmin: { ...livePairing, ...ApiLiveAdmin },
   ApiLive,
 };

@@ -4,5 +4,8 @@ import './Ba-Sqlite/index';
 import './Ba-KeepAliveSuit/index';
 import './Qm-Authority/index';
 import './Qm-FilePicker/index';
+import './Qm-LiveStickerX/index';
+import './Qm-NbScan/index';
+import './plugin-MusicToolX/index';
 import './Qm-PusherToolX/index';
 import '../webwindow/index';

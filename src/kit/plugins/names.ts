@@ -5,8 +5,11 @@
 import type { WebWindows } from '../webwindow/definitions';
 import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
+import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { LiveSticker } from './Qm-LiveStickerX/definitions';
+import type { NbScan } from './Qm-NbScan/definitions';
 import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 
@@ -16,7 +19,10 @@ export interface NativePlugins {
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
+  'Qm-LiveStickerX': LiveSticker;
+  'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;
+  'plugin-MusicToolX': MusicToolX;
   webwindow: WebWindows;
 }
 

@@ -15,6 +15,8 @@
 import { getApp } from '../../app/app';
 import type { ConsoleHosts } from '../../app/config';
 import { debug, definePage, phone } from '../../kit';
+import { scanCode } from '../../kit/scanner';
+import { LIVEPATH_KEY, livepathOf } from '../../pages/index/link/controller';
 import { deleteWithQuestion } from './deleterow';
 import {
   CONSOLE_ROUTE,
@@ -31,7 +33,7 @@ import {
   popupAddress,
 } from './launch';
 import { PagedList, pagedListData, pagedListHooks } from './pagedlist';
-import { requestConnect, scanCode } from './pairing';
+import { requestConnect } from './pairing';
 
 export interface SceneFamily {
   /** Posted with `keyword`, `pagenum`, `type` for each page. */
@@ -135,7 +137,7 @@ export function defineSceneList(family: SceneFamily) {
     },
     onShow() {
       this.launched = false;
-      phone().storage.set('livepath', '');
+      phone().storage.set(LIVEPATH_KEY, '');
       this.list?.onShow();
     },
     ...pagedListHooks,
@@ -244,14 +246,14 @@ export function defineSceneList(family: SceneFamily) {
       changeip(text: unknown) {
         const v = text && typeof text === 'object' ? (text as any).detail?.value : text;
         this.data.ip = v == null ? '' : String(v);
-        phone().storage.set('livepath', 'http://' + this.data.ip + ':8168');
+        phone().storage.set(LIVEPATH_KEY, livepathOf(this.data.ip));
       },
       ipscan() {
         scanCode().then((r) => {
           if (this.disposed || r.cancel) return;
           const app = getApp();
-          if (r.result === '') app.error('扫码失败', 3000);
-          else if (isIPv4(r.result)) this.changeip(r.result);
+          if (r.text === '') app.error('扫码失败', 3000);
+          else if (isIPv4(r.text)) this.changeip(r.text);
           else app.error('扫码结果非IP地址', 3000);
         });
       },
@@ -265,7 +267,7 @@ export function defineSceneList(family: SceneFamily) {
         const storage = phone().storage;
         this.pairing = true;
         feedback.showLoading('请稍等...', false);
-        storage.set('livepath', 'http://' + ip + ':8168');
+        storage.set(LIVEPATH_KEY, livepathOf(ip));
         requestConnect(
           ip,
           { op, id: scene.id },

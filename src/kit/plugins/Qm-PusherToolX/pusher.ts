@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { ViewChannel } from '../../hub';
 import { debug } from '../../log';
-import type { PusherStateEvent, PusherTool } from './definitions';
+import type { PusherTool, PushStateEvent, RecordEvent } from './definitions';
 
 /** Messages of the channel "pusher". To the view: start and stop recording; from it: chunks and errors. */
 export type PusherToView = { op: 'start'; audio: boolean } | { op: 'stop' };
@@ -74,7 +74,7 @@ export interface PusherOptions {
 }
 
 export class ScreenPusher implements PusherTool {
-  private listener: ((e: PusherStateEvent) => void) | null = null;
+  private listener: ((e: PushStateEvent) => void) | null = null;
   private child: ChildProcessWithoutNullStreams | null = null;
   private streaming = false;
   private stopped = false;
@@ -91,11 +91,11 @@ export class ScreenPusher implements PusherTool {
   isRecording(cb: (v: number) => void): void {
     cb(0);
   }
-  onListenState(cb: (e: PusherStateEvent) => void): void {
+  onListenState(cb: (e: PushStateEvent) => void): void {
     this.listener = cb;
   }
 
-  private report(e: PusherStateEvent): void {
+  private report(e: PushStateEvent): void {
     debug('推流状态：', e);
     try {
       this.listener?.(e);
@@ -105,7 +105,7 @@ export class ScreenPusher implements PusherTool {
   }
 
   private fail(reason: string): void {
-    queueMicrotask(() => this.report({ type: 'onConnectionFailed', reason }));
+    queueMicrotask(() => this.report({ type: 'onConnectionFailed', msg: reason }));
   }
 
   startScreen(url: string, withAudio: boolean): void {
@@ -187,6 +187,12 @@ export class ScreenPusher implements PusherTool {
     if (this.child) this.stop(this.child);
   }
 
+  startRecord(cb: (e: RecordEvent) => void): void {
+    queueMicrotask(() => cb({ type: 'RECORD_FAILED', msg: '本机不支持屏幕录像' }));
+  }
+  stopRecord(): void {}
+
+  /** Ends a running push (the phone shuts down). */
   shutdown(): void {
     this.stopScreen();
   }
