@@ -35,7 +35,9 @@ export default definePage({
       const url = this.data.streamUrl;
       if (url === '') return app.error('请填写推流地址');
       if (!url.includes('rtmp://')) return app.error('推流地址错误，请输入rtmp开头的推流地址');
-      phone().requireNativePlugin('Qm-PusherToolX')?.startScreen(url, true);
+      const tool = phone().requireNativePlugin('Qm-PusherToolX');
+      if (!tool) return app.error('本机没有推流插件 Qm-PusherToolX，无法屏幕推流');
+      tool.startScreen(url, true);
     },
     stopPush() {
       phone().requireNativePlugin('Qm-PusherToolX')?.stopScreen();
