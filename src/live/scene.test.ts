@@ -1,7 +1,7 @@
 import * as net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Network } from '../kit/network';
-import { type MadeRequest, type OpenedScreen, openScreen } from '../testing/app';
+import { type MadeRequest, type OpenedScreen, openScreen, ownAddress } from '../testing/app';
 
 let t: OpenedScreen | undefined;
 afterEach(async () => {
@@ -222,12 +222,13 @@ describe('pairing', () => {
 
   it('times out after 2000 ms on the phone clock; one pairing at a time', async () => {
     const server = net.createServer(() => {}); // accepts and never answers
-    await new Promise<void>((r) => server.listen(8168, '127.0.0.3', r));
+    const display = ownAddress();
+    await new Promise<void>((r) => server.listen(8168, display, r));
     try {
       await openList();
       t!.phone.net.request = Network.prototype.request.bind(t!.phone.net);
       await t!.tap('livescan', { id: 1 });
-      await t!.tap('changeip', '127.0.0.3');
+      await t!.tap('changeip', display);
       await t!.tap('dolivescreen');
       await t!.tap('dolivescreen');
       await new Promise((r) => setTimeout(r, 50));
