@@ -1,3 +1,4 @@
+import { DEMO_PLATFORM_TABLE } from '../../platform/server';
 import { type SceneRow, TABLES, table } from '../tables';
 import type { BackOfficeState, SimFamily, SimRequest } from '../types';
 
@@ -63,7 +64,7 @@ function groupName(state: BackOfficeState, id: unknown): string {
 
 /** Where the lists' default control page is: the demo platform page of the stand-ins when set. */
 function typeurl(state: BackOfficeState, type: unknown): string {
-  const t = state.tenant.demoPlatformPage;
+  const t = table(state, DEMO_PLATFORM_TABLE)[0]?.page;
   return typeof t === 'string' && t ? `${t}?family=${num(type)}` : '';
 }
 
