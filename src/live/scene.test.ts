@@ -2,6 +2,7 @@ import * as net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Network } from '../kit/network';
 import { type MadeRequest, type OpenedScreen, openScreen, ownAddress } from '../testing/app';
+import { defineSceneList } from './blocks/scenelist';
 
 let t: OpenedScreen | undefined;
 afterEach(async () => {
@@ -257,6 +258,37 @@ it.each([
   await t!.settle();
   expect(toasts()).toEqual(toast ? [toast] : []);
   expect(t!.page.data.ip).toBe(ip);
+});
+
+it('a family with a fixed kind pairs from the console button and launches its own console', async () => {
+  const family = defineSceneList({
+    listPath: 'ApiLiveAdmin/livescene',
+    archiveRoute: '/live/scene_pinglun',
+    videooraudio: 1,
+    fixedKind: 1,
+    consoleButton: 'pair',
+  });
+  t = await openScreen(
+    'livevideo/scene',
+    {
+      'ApiLiveAdmin/livescene': listAnswer,
+      'http://10.2.2.2:8168/get': (r: MadeRequest) => ({
+        op: r.data.op,
+        windowWidth: 1,
+        windowHeight: 2,
+        devicePixelRatio: 1,
+      }),
+    },
+    { screens: { 'livevideo/scene': family } },
+  );
+  expect(storage().get('videooraudio')).toBe(1);
+  await t!.tap('consoleTap', { id: 1 });
+  expect(t!.page.data.popup).toBe('pairing');
+  await t!.tap('setTypetype', 0); // no choice here
+  await t!.tap('changeip', '10.2.2.2');
+  await t!.tap('dolivescreen');
+  expect(t!.made.at(-1)!.data.op).toBe('connect_shuziren');
+  expect(t!.stack().at(-1)).toBe('pages/browser/browser_shuziren');
 });
 
 describe('copy and delete', () => {

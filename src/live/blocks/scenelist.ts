@@ -48,6 +48,13 @@ export interface SceneFamily {
   archiveRoute: string;
   /** Stored under "videooraudio" on load. */
   videooraudio: number;
+  /**
+   * The broadcast kind when the family fixes it (0 voice, 1 digital-human video): the popups then
+   * offer no choice. Absent: the operator chooses in the pairing and rehearsal popups.
+   */
+  fixedKind?: 0 | 1;
+  /** What the row's picture and "直播控制台" do: launch at once (default) or open the pairing popup. */
+  consoleButton?: 'launch' | 'pair';
 }
 
 export type ScenePopup = '' | 'platform' | 'pasted' | 'address' | 'pairing' | 'rehearsal';
@@ -84,7 +91,9 @@ export function defineSceneList(family: SceneFamily) {
       /** The open popup. */
       popup: '' as ScenePopup,
       /** Broadcast kind: 0 voice, 1 digital-human video. */
-      typetype: 0,
+      typetype: family.fixedKind ?? 0,
+      /** The family fixes the kind: the popups offer no choice. */
+      fixedKind: family.fixedKind ?? null,
       ip: '',
       type2: 0,
       name: '',
@@ -237,7 +246,12 @@ export function defineSceneList(family: SceneFamily) {
         this.openConsole(popupAddress(route, scene, address, 0));
       },
       setTypetype(v: unknown) {
-        this.data.typetype = Number(v) === 1 ? 1 : 0;
+        if (family.fixedKind === undefined) this.data.typetype = Number(v) === 1 ? 1 : 0;
+      },
+      /** The row's picture and "直播控制台". */
+      consoleTap(scene: unknown) {
+        if (family.consoleButton === 'pair') this.livescan(scene);
+        else this.live(scene);
       },
 
       livescan(scene: unknown) {
