@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { phoneClipFiles } from '../pages/browser/engine/phone';
 import { type OpenedScreen, openScreen } from '../testing/app';
 import { recordVoiceFile, voiceFiles } from './blocks/voicefiles';
 
@@ -50,7 +51,9 @@ it('removes only the recorded voice files, then downloads all, at most 4 at once
   t = await openScreen('pages/index/index');
   const operators = savedFile('mine.mp3');
   const old = ['a.mp3', 'b.mp3', 'c.mp3'].map(savedFile);
-  old.forEach(recordVoiceFile);
+  for (const f of old) recordVoiceFile(f);
+  // a console's clip file, kept under its clip's file name
+  old.push(phoneClipFiles(t.phone).rename(savedFile('d.mp3'), 'clip-7.mp3'));
   const names = ['1.mp3', '2.mp3', '3.mp3', '4.mp3', '5.mp3', '6.mp3'];
   t.answers['ApiLive/getlive'] = { data: clips(names), num: 6 };
   t.phone.navigateTo('/live/getlive?id=3');
