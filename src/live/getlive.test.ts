@@ -71,6 +71,17 @@ it('removes only the recorded voice files, then downloads all, at most 4 at once
   expect(page.data).toMatchObject({ done: true, saved: 6 });
 });
 
+it('an answer that is no record removes nothing', async () => {
+  t = await openScreen('pages/index/index');
+  const kept = savedFile('a.mp3');
+  recordVoiceFile(kept);
+  t.answers['ApiLive/getlive'] = '<html>502</html>';
+  t.phone.navigateTo('/live/getlive?id=8');
+  await until(() => !t!.phone.feedback.currentLoading);
+  expect(t.phone.files.savedFiles().map((f) => f.filePath)).toEqual([kept]);
+  expect(t.phone.textStorage.getItem('scene_8')).toBeNull();
+});
+
 it.each([
   ['a failed download', ['1.mp3', 'missing.mp3'], 2, '已获取1个语音文件，共2个，请检查网络后重新获取'],
   ['no clips', [], 0, '没有需要获取的语音文件'],

@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
 import { debug, definePage, phone } from '../kit';
-import { UNREACHABLE } from './blocks/editor';
+import { UNREACHABLE, UNREADABLE } from './blocks/editor';
 import { forgetVoiceFile, recordVoiceFile, voiceFiles } from './blocks/voicefiles';
 
 /** Downloads at most this many clips at once. */
@@ -31,7 +31,13 @@ export default definePage({
       { id: opt.id },
       (res) => {
         if (this.disposed) return;
-        const r = res && typeof res === 'object' ? res : {};
+        // an answer that is no record (an error page) removes nothing of what the phone holds
+        if (!res || typeof res !== 'object') {
+          app.showLoading(false);
+          app.error(UNREADABLE, 3000);
+          return;
+        }
+        const r = res;
         this.clips = Array.isArray(r.data) ? r.data.filter((c: unknown) => c && typeof c === 'object') : [];
         this.num = Math.max(0, Math.trunc(Number(r.num)) || 0);
         this.data.total = this.clips.length;
