@@ -133,3 +133,25 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
   expect(phone.storage.get('livepath')).toBe(`http://${displayAddress}:8168`);
   expect(phone.storage.get('livewindowWidth')).toBe(360);
 }, 90000);
+
+it('the older form, the step editor and the push page draw their forms', async () => {
+  sims = await startStandIns();
+  h = await startHarness({
+    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
+    start: (phone) => {
+      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
+    },
+  });
+  const { page, phone } = h;
+  for (const [address, text] of [
+    ['/live/add?type=0', '保存场景'],
+    ['/live/addscript', '保存直播脚本'],
+    ['/live/livepusher', '开始屏幕推流'],
+  ] as const) {
+    phone.navigateTo(address);
+    await page.getByRole('button', { name: text }).waitFor();
+  }
+  await page.locator('textarea[placeholder="请输入推流地址"]').fill('rtmps://x/y');
+  await page.getByRole('button', { name: '开始屏幕推流' }).click();
+  await page.getByText('推流地址错误，请输入rtmp开头的推流地址').waitFor();
+});
