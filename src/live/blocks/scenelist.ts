@@ -177,9 +177,13 @@ export function defineSceneList(family: SceneFamily) {
         if (r.errMsg.endsWith(':ok')) this.launched = true;
       },
       launch(scene: unknown, kind: LaunchKind) {
-        if (this.launched) return;
         const row = this.remember(scene);
-        if (!row) return;
+        if (row) this.launchRow(row, kind);
+      },
+      /** The launch of a row already taken (a pairing launches the row it paired for). */
+      launchRow(row: LaunchScene & Record<string, unknown>, kind: LaunchKind) {
+        if (this.launched) return;
+        this.scene = row;
         const road = launchRoad(row, kind, (p) => !!phone().route(p));
         if (!road) return;
         if ('open' in road) this.openConsole(road.open);
@@ -291,7 +295,7 @@ export function defineSceneList(family: SceneFamily) {
             storage.set('livewindowWidth', sizes.windowWidth);
             storage.set('livewindowHeight', sizes.windowHeight);
             storage.set('livedevicePixelRatio', sizes.devicePixelRatio);
-            this.launch(scene, kind === 1 ? 'live_shuziren' : 'live');
+            this.launchRow(scene, kind === 1 ? 'live_shuziren' : 'live');
           },
           (e) => {
             this.pairing = false;
