@@ -63,7 +63,9 @@ describe('screen push page', () => {
     let page: any = t.phone.topPage();
     page.setUrl('rtmp://push.test/live/key?auth=1');
     page.startPush();
+    page.startPush(); // a double tap starts one push
     await t.settle();
+    expect(tool.made).toHaveLength(1);
     expect(tool.made[0].args.at(-1)).toBe('rtmp://push.test/live/key?auth=1');
     expect(page.data.streamState).toBe(false);
     tool.made[0].child.stderr.write('frame=   12 fps=10\n');

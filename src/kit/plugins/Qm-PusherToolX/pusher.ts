@@ -109,10 +109,14 @@ export class ScreenPusher implements PusherTool {
   }
 
   startScreen(url: string, withAudio: boolean): void {
+    // a second start while one runs (a double tap) leaves the running push alone
+    if (this.child) {
+      debug('推流已在进行，忽略再次开始');
+      return;
+    }
     const tool = (this.o.findTool ?? (() => findOnPath('ffmpeg')))();
-    const refusal = this.child
-      ? '已有推流在进行'
-      : typeof url !== 'string' || !isPlainRtmp(url)
+    const refusal =
+      typeof url !== 'string' || !isPlainRtmp(url)
         ? '推流地址不是有效的 rtmp:// 地址'
         : !tool
           ? '本机没有安装推流工具 ffmpeg'
