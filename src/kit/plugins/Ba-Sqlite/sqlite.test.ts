@@ -166,7 +166,7 @@ describe('comment archive tables', () => {
 describe('raw queries', () => {
   const endless = 'with recursive c(x) as (select 1 union all select x + 1 from c)';
 
-  it('answer within a row count, a size and a time, in call order, and never hold the logic thread', async () => {
+  it('answer within a row count, a size and a time, in call order, holding the logic thread no longer than that', async () => {
     const own = new BaSqlite(t.dataDir, { rawQueryTimeout: 300, rawQueryRows: 50, rawQueryBytes: 2000 });
     const call = (op: keyof SqlitePlugin, arg: unknown) =>
       new Promise<any>((r) => (own[op] as any).call(own, arg, r));
