@@ -285,7 +285,7 @@ export class BaSqlite implements SqlitePlugin {
       // a query may run for ever (a recursive WITH): it runs on a thread of its own, which this
       // one waits for no longer than the time bound
       const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
-      this.reader ??= new QueryThread(path.join(this.dir, this.name));
+      if (!this.reader?.alive) this.reader = new QueryThread(path.join(this.dir, this.name));
       const r = this.reader.run({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes }, rawQueryTimeout);
       if (r === 'timed out') {
         this.endReader();
@@ -375,6 +375,8 @@ class QueryThread {
   private readonly worker: Worker;
   private readonly port: MessagePort;
   private readonly signal = new Int32Array(new SharedArrayBuffer(4));
+  /** False once the thread has ended (it failed, or was let go). */
+  alive = true;
 
   constructor(file: string) {
     const { port1, port2 } = new MessageChannel();
@@ -390,6 +392,7 @@ class QueryThread {
     this.worker.unref();
     this.port.unref();
     this.worker.on('error', (e) => debug('sqlite raw-query thread failed:', e));
+    this.worker.on('exit', () => (this.alive = false));
   }
 
   run(query: { sql: string; maxRows: number; maxBytes: number }, timeout: number): QueryAnswer | 'timed out' {
@@ -400,6 +403,7 @@ class QueryThread {
   }
 
   end(): void {
+    this.alive = false;
     this.port.close();
     void this.worker.terminate();
   }
