@@ -1,5 +1,6 @@
 import type { AnyPageDefinition, Phone, Query } from '../kit';
 import '../kit/plugins/index';
+import { installWebBridge } from '../pages/browser/webbridge';
 import { App, bindApp } from './app';
 import { type AppSettings, readAppSettings } from './config';
 import { pickLocale, pickMessages } from './locale';
@@ -41,6 +42,8 @@ export function startApp(phone: Phone, o: StartOptions = {}): App {
   app.i18n = { locale: pickLocale(phone.system.language), messages: pickMessages(phone.system.language) };
   bindApp(phone, app);
   registerAppMixin();
+  // the web windows' posts reach the screens as global events for the whole run
+  installWebBridge(phone);
   phone.launch({
     app,
     // each route drawn with the global window style beneath its own

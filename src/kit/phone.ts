@@ -27,7 +27,7 @@ import {
 import { Network } from './network';
 import { pluginFactory } from './plugins';
 import type { NativePluginName, NativePlugins } from './plugins/names';
-import type { InstanceView, PageEntryView, Snapshot, ToLogic } from './protocol';
+import type { InstanceView, PageEntryView, Snapshot, TitleBarView, ToLogic } from './protocol';
 import { readSettings, type Settings } from './settings';
 import { KitStorage, TextStorage } from './storage';
 import { SystemServices } from './system';
@@ -346,6 +346,7 @@ export class Phone implements InstanceHost {
       query: e.query,
       style: e.route.style,
       title: e.title,
+      titleBar: e.titleBar,
       refreshing: e.refreshing,
       neutral: e.neutral,
     }));
@@ -408,6 +409,14 @@ export class Phone implements InstanceHost {
     const e = this.stack.find((s) => s.page === page);
     if (!e) return;
     e.title = String(title);
+    this.broadcastStack();
+  }
+
+  /** Styles a page's own title bar: its colour and buttons (a tap calls the button's operation). */
+  setTitleBar(page: PageInstance, bar: TitleBarView): void {
+    const e = this.stack.find((s) => s.page === page);
+    if (!e) return;
+    e.titleBar = { backgroundColor: bar.backgroundColor, buttons: bar.buttons.map((b) => ({ ...b })) };
     this.broadcastStack();
   }
 
@@ -501,6 +510,11 @@ export class Phone implements InstanceHost {
   service<T>(make: (phone: Phone) => T): T {
     if (!this.services.has(make)) this.services.set(make, make(this));
     return this.services.get(make) as T;
+  }
+
+  /** Gives the phone its own instance of a plugin in place of the registered one (a test double). */
+  usePlugin<K extends NativePluginName>(name: K, impl: NativePlugins[K]): void {
+    this.plugins.set(name, impl);
   }
 
   /** The phone's instance of a native plugin by its own name; undefined when the phone has none. */

@@ -97,7 +97,10 @@ export function serverPath(url: string): string {
 export async function openScreen(
   route: string,
   answers: Record<string, ScreenAnswer> = {},
-  o: Parameters<typeof startTestApp>[0] = {},
+  o: Parameters<typeof startTestApp>[0] & {
+    /** Runs on the started app before the screen opens (doubles of plugins, stored keys). */
+    before?: (t: TestApp) => void;
+  } = {},
 ): Promise<OpenedScreen> {
   const made: MadeRequest[] = [];
   const table = answers;
@@ -113,6 +116,7 @@ export async function openScreen(
   const view = t.phone.hub.connect(() => {});
   await t.settle();
   made.length = 0;
+  o.before?.(t);
   const address = '/' + route.replace(/^\/+/, '');
   const r = t.phone.navigateTo(address);
   if (!r.errMsg.endsWith(':ok')) throw new Error(`cannot open ${route}: ${r.errMsg}`);

@@ -4,4 +4,5 @@ import './Ba-Sqlite/index';
 import './Ba-KeepAliveSuit/index';
 import './Qm-Authority/index';
 import './Qm-FilePicker/index';
+import './Qm-CatchSdk/index';
 import '../webwindow/index';

@@ -6,6 +6,7 @@ import type { WebWindows } from '../webwindow/definitions';
 import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
 import type { Authority } from './Qm-Authority/definitions';
+import type { CatchSdk } from './Qm-CatchSdk/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 
@@ -15,6 +16,7 @@ export interface NativePlugins {
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
+  'Qm-CatchSdk': CatchSdk;
   webwindow: WebWindows;
 }
 
