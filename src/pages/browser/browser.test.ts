@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createScriptSigner } from '../../../sim/livedata/pagescripts';
 import { type OpenedScreen, openScreen } from '../../testing/app';
 import { RecordingWindows } from '../../testing/webwindows';
-import { idleRun, registerRun } from './engine';
+import { idleRun, registerRun } from './run';
 
 const signer = createScriptSigner();
 const PAGE_SCRIPT = 'window.start=function(){}';

@@ -2,7 +2,7 @@ import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
 import type { WebWindow } from '../../kit/webwindow/definitions';
 import { webWindows } from '../../kit/webwindow/index';
-import { type ConsoleRun, makeRun } from './engine';
+import { type ConsoleRun, makeRun } from './run';
 import { ConsoleInjection } from './injection';
 import { decodeText } from './rules';
 import { handleWebMessage } from './webmessages';

@@ -6,7 +6,7 @@ import type { App } from '../../app/app';
 import { debug, type Phone } from '../../kit';
 import type { PageInstance } from '../../kit/instance';
 import type { WebWindow } from '../../kit/webwindow/definitions';
-import type { ConsoleRun } from './engine';
+import type { ConsoleRun } from './run';
 import {
   audienceComment,
   CTRL_COMMANDS,
