@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export interface SavedFile {
   filePath: string;
@@ -10,6 +10,13 @@ export interface SavedFile {
 
 /** The app's own static folder (page scripts, the served web folder, sounds). */
 export const STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../static');
+
+/** A file name without any folder part: not empty, no separator, no NUL, no "..", not ".". */
+export function isPlainFileName(name: unknown): name is string {
+  return (
+    typeof name === 'string' && name !== '' && name !== '.' && !name.includes('..') && !/[\\/\0]/.test(name)
+  );
+}
 
 /** The phone's folders: its files folder, temporary files and saved files. */
 export class Files {
@@ -47,6 +54,27 @@ export class Files {
       const st = fs.statSync(filePath);
       return { filePath, size: st.size, createTime: Math.floor(st.mtimeMs / 1000) };
     });
+  }
+
+  /**
+   * Renames a saved file within the saved folder; returns its new path. The new name must be a
+   * plain file name (no separator, not "." or ".."); a file already under that name is replaced.
+   * Throws on a path outside the saved folder or a bad name.
+   */
+  renameSavedFile(filePath: string, newName: string): string {
+    const abs = path.resolve(filePath);
+    const dir = path.resolve(this.savedDir);
+    if (path.dirname(abs) !== dir) throw new Error(`not a saved file: ${filePath}`);
+    if (!isPlainFileName(newName)) throw new Error(`not a plain file name: ${newName}`);
+    const dest = path.join(dir, newName);
+    fs.renameSync(abs, dest);
+    return dest;
+  }
+
+  /** The platform file address ("file://...") of a local path; the empty text for no path. */
+  fileAddress(localPath: string): string {
+    if (typeof localPath !== 'string' || !localPath) return '';
+    return pathToFileURL(path.resolve(localPath)).href;
   }
 
   /** Removes a saved file; a path outside the saved folder is refused. */

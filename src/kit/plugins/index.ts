@@ -5,4 +5,5 @@ import './Ba-KeepAliveSuit/index';
 import './Qm-Authority/index';
 import './Qm-FilePicker/index';
 import './Qm-CatchSdk/index';
+import './plugin-MusicToolX/index';
 import '../webwindow/index';

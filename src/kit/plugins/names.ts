@@ -5,6 +5,7 @@
 import type { WebWindows } from '../webwindow/definitions';
 import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
+import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { CatchSdk } from './Qm-CatchSdk/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
@@ -17,6 +18,7 @@ export interface NativePlugins {
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
   'Qm-CatchSdk': CatchSdk;
+  'plugin-MusicToolX': MusicToolX;
   webwindow: WebWindows;
 }
 

@@ -144,7 +144,13 @@ export class BaSqlite implements SqlitePlugin {
       }
       this.closeNow();
       fs.mkdirSync(this.dir, { recursive: true });
-      this.db = new Database(path.join(this.dir, name));
+      const db = new Database(path.join(this.dir, name));
+      // a write-ahead journal without a disk wait per commit: an insert costs microseconds, not a
+      // disk flush, so a stream of comments never stalls the logic thread (a power cut may lose
+      // the last commits, never the file)
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      this.db = db;
       this.name = name;
       this.holders = 1;
       return {};
@@ -175,29 +181,40 @@ export class BaSqlite implements SqlitePlugin {
     cb?: SqliteCallback<{ count: number }>,
   ): void {
     this.serve(cb, 'insert', () => {
-      const table = ident(o?.tableName, '表名');
       const rows = parseList<Record<string, unknown>>(o.values, '数据');
       const db = this.open();
-      const statements = new Map<string, Database.Statement>();
       const prepared = rows.map((row) => {
         if (!row || typeof row !== 'object' || Array.isArray(row)) throw new Refused('数据行不合法');
         const keys = Object.keys(row);
         if (!keys.length) throw new Refused('数据行为空');
-        const cols = keys.map((k) => ident(k, '列名'));
-        const key = cols.join(',');
-        let stmt = statements.get(key);
-        if (!stmt) {
-          stmt = db.prepare(`INSERT INTO ${table} (${key}) VALUES (${keys.map(() => '?').join(', ')})`);
-          statements.set(key, stmt);
-        }
-        return { stmt, values: keys.map((k) => bindable(row[k])) };
+        return {
+          stmt: this.insertStatement(db, o.tableName, keys),
+          values: keys.map((k) => bindable(row[k])),
+        };
       });
+      if (prepared.length === 1) prepared[0].stmt.run(...prepared[0].values);
       // all rows or none
-      db.transaction(() => {
-        for (const p of prepared) p.stmt.run(...p.values);
-      })();
+      else
+        db.transaction(() => {
+          for (const p of prepared) p.stmt.run(...p.values);
+        })();
       return { count: rows.length };
     });
+  }
+
+  /** Insert statements by table and column list, checked and prepared once per database. */
+  private inserts = new Map<string, Database.Statement>();
+
+  private insertStatement(db: Database.Database, tableName: unknown, keys: string[]): Database.Statement {
+    const key = `${String(tableName)}\0${keys.join('\0')}`;
+    let stmt = this.inserts.get(key);
+    if (!stmt) {
+      const table = ident(tableName, '表名');
+      const cols = keys.map((k) => ident(k, '列名')).join(',');
+      stmt = db.prepare(`INSERT INTO ${table} (${cols}) VALUES (${keys.map(() => '?').join(', ')})`);
+      this.inserts.set(key, stmt);
+    }
+    return stmt;
   }
 
   queryPage(
@@ -274,6 +291,7 @@ export class BaSqlite implements SqlitePlugin {
     this.serve(cb, 'deleteTable', () => {
       const table = ident(o?.tableName, '表名');
       this.open().exec(`DROP TABLE IF EXISTS ${table}`);
+      this.inserts.clear();
       return {};
     });
   }
@@ -287,6 +305,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   private closeNow(): void {
+    this.inserts.clear();
     const db = this.db;
     this.db = null;
     this.name = '';
