@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createScriptSigner } from '../../../sim/livedata/pagescripts';
 import { type OpenedScreen, openScreen } from '../../testing/app';
 import { RecordingWindows } from '../../testing/webwindows';
-import { idleRun, registerRun } from './run';
+import { defaultRun, idleRun, registerRun } from './run';
 
 const signer = createScriptSigner();
 const PAGE_SCRIPT = 'window.start=function(){}';
@@ -11,7 +11,7 @@ let open: OpenedScreen | null = null;
 afterEach(async () => {
   await open?.dispose();
   open = null;
-  registerRun(() => idleRun());
+  registerRun(defaultRun);
 });
 
 interface Opened extends OpenedScreen {
@@ -74,7 +74,7 @@ describe('console load', () => {
     expect(plain.getItem('productjg')).toBe('15');
     expect(plain.getItem('action')).toBe('');
     expect(t.phone.storage.get('livepic')).toEqual([{ id: 2 }]);
-    expect(t.run.calls[0]).toEqual(['load', expect.objectContaining({ status: 1 }), '7']);
+    expect(t.run.calls[0]).toEqual(['load', expect.objectContaining({ status: 1 })]);
   });
 
   it.each([
@@ -294,5 +294,35 @@ describe('windows', () => {
     const t = await openConsole();
     t.phone.events.emit('CREATE-SHORTCUT');
     expect(t.phone.feedback.shown.at(-1)).toMatchObject({ title: '已尝试创建快捷方式' });
+  });
+});
+
+describe('the run behind the console', () => {
+  it('serves the panel commands and the page actions through the broadcast engine', async () => {
+    registerRun(defaultRun);
+    const wins = new RecordingWindows();
+    const t = await openScreen(
+      'pages/browser/browser?id=7&url=x.example&showgoods=1',
+      {
+        'ApiLiveData/getlive': { status: 1, data: [], keywords: [], pt: 3 },
+        'ApiLiveAdmin/ctrl': { isdiy: 0 },
+      },
+      {
+        before: (t) => {
+          t.phone.usePlugin('webwindow', wins);
+          t.phone.settings.liveData = 'http://live.test';
+        },
+      },
+    );
+    open = t;
+    await t.tap('ctrlWindow');
+    const w = wins.windows[0];
+    t.phone.events.emit('CTRL-start');
+    expect(t.requests().at(-1)).toMatchObject({ content: '请先进行评论获取检测！' });
+    t.phone.events.emit('CTRL-pinglun');
+    expect(w.evaluated()).toContain('pinglun();');
+    w.navigate('https://x.example/push?action=startscript');
+    await t.settle();
+    expect(w.evaluated()).toContain('start();');
   });
 });

@@ -2,9 +2,9 @@ import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
 import type { WebWindow } from '../../kit/webwindow/definitions';
 import { webWindows } from '../../kit/webwindow/index';
-import { type ConsoleRun, makeRun } from './run';
 import { ConsoleInjection } from './injection';
 import { decodeText } from './rules';
+import { type ConsoleRun, makeRun } from './run';
 import { handleWebMessage } from './webmessages';
 import { ConsoleWindows, DESKTOP_VIEWPORT } from './windows';
 
@@ -75,6 +75,9 @@ export default definePage({
       ? this.wins.to_link(decodeText(this.opt.url))
       : String(p.storage.get('typeurl') ?? '');
     this.run = makeRun({
+      phone: p,
+      sceneId: String(this.opt.id ?? ''),
+      displayUrl: () => this.displayUrl,
       evalInPage: (s) => void this.wins.pageWindow?.evalJS(s),
       evalInPanelWindow: (s) => void this.inject.panelWindow?.evalJS(s),
     });
@@ -210,7 +213,7 @@ export default definePage({
         if (res[field] !== undefined) p.textStorage.setItem(key, JSON.stringify(res[field]));
       p.textStorage.setItem('productjg', JSON.stringify(Number(res.productjg) || 15));
       p.storage.set('livepic', res.pic ?? '');
-      this.run.load(res, String(this.opt.id ?? ''));
+      this.run.load(res);
     },
     /** The console is left by its page or a refused package: stop the run and go back one page. */
     leaveByPage() {

@@ -6,7 +6,6 @@ import type { App } from '../../app/app';
 import { debug, type Phone } from '../../kit';
 import type { PageInstance } from '../../kit/instance';
 import type { WebWindow } from '../../kit/webwindow/definitions';
-import type { ConsoleRun } from './run';
 import {
   audienceComment,
   CTRL_COMMANDS,
@@ -18,6 +17,7 @@ import {
   pushActionOf,
   runnableScripts,
 } from './rules';
+import type { ConsoleRun } from './run';
 import type { ConsoleWindows } from './windows';
 
 /** Host of the shop live console of the platform whose page brings its own DOM-query library. */

@@ -89,48 +89,6 @@ export function runnableScripts(list: unknown, publicKey: string): string[] {
     .map((e: PageScriptEntry) => e.script as string);
 }
 
-/** A number of the package, or `fallback` when absent, 0 or not a number. */
-function orDefault(v: unknown, fallback: number): number {
-  const n = Number(v);
-  return v === undefined || v === null || v === '' || !Number.isFinite(n) || n === 0 ? fallback : n;
-}
-
-/** The run settings the console takes from a scene package, with the package's defaults. */
-export interface RunSettings {
-  pt: number;
-  modetype: number;
-  playtype: number;
-  pltype: number;
-  /** Seconds. */
-  replyjg: number;
-  /** Voice replies per burst; 0 is no limit. */
-  replynum: number;
-  /** Seconds. */
-  replyjg2: number;
-  productjg: number;
-  videooraudio: number;
-}
-
-export function runSettings(pkg: Record<string, any>): RunSettings {
-  const n = (v: unknown) => Number(v) || 0;
-  return {
-    pt: n(pkg.pt),
-    modetype: n(pkg.modetype),
-    playtype: n(pkg.playtype),
-    pltype: n(pkg.pltype),
-    replyjg: orDefault(pkg.replyjg, 60),
-    // 0 stays 0 (no limit); only an absent value is 1
-    replynum:
-      pkg.replynum === undefined || pkg.replynum === null || pkg.replynum === '' ? 1 : n(pkg.replynum),
-    replyjg2: orDefault(pkg.replyjg2, 5),
-    productjg: orDefault(pkg.productjg, 15),
-    videooraudio: n(pkg.videooraudio),
-  };
-}
-
-/** Platforms whose pages take product pop-ups. */
-export const PRODUCT_PLATFORMS = [0, 1, 2, 4, 6];
-
 /** The commands of the console panel, as they travel on the global event bus ("CTRL-" + name). */
 export const CTRL_COMMANDS = [
   'getgoods',

@@ -1,12 +1,27 @@
 /**
- * What the console page needs of the broadcast run (reply engine, player, archive) and what it
- * offers it. The console owns the windows and the page protocol; the run owns timers, queues,
- * clips and the archive. A console makes its run with `makeRun(host)`.
+ * What the console page needs of the broadcast run and what it offers it. The console owns the
+ * windows and the page protocol; the run (the broadcast engine with its player and archive) owns
+ * timers, queues, clips and the archive. A console makes its run with `makeRun(host)`.
  */
+import type { Phone } from '../../kit';
+import {
+  BroadcastEngine,
+  ClipPlace,
+  displayPoster,
+  openCommentArchive,
+  pageStatement,
+  phoneClipFiles,
+  VOICE_CONSOLE,
+} from './engine/index';
 import type { CtrlCommand } from './rules';
 
 /** What the console offers its run. */
 export interface ConsoleHost {
+  phone: Phone;
+  /** The scene id of the visit: it names the archive table. */
+  sceneId: string;
+  /** The display phone's address; empty for none. */
+  displayUrl(): string;
   /** Evaluates a statement in the most recently created window (`pageWindow`). */
   evalInPage(statement: string): void;
   /** Evaluates a statement in the window of the panel's first opening (the comment check). */
@@ -15,9 +30,9 @@ export interface ConsoleHost {
 
 /** The broadcast run of one console visit. */
 export interface ConsoleRun {
-  /** An accepted scene package (status not 0), with the scene id of the visit. */
-  load(pkg: Record<string, any>, sceneId: string): void;
-  /** A panel command of the run (check, start, pause, stop, volumes, background music). */
+  /** An accepted scene package (status not 0). */
+  load(pkg: Record<string, any>): void;
+  /** A panel command of the run (checks, start, pause, stop, volumes, background music). */
   command(name: CtrlCommand): void;
   /** The page's "startscript": start without the gate. */
   startscript(): void;
@@ -33,7 +48,7 @@ export interface ConsoleRun {
 
 export type RunFactory = (host: ConsoleHost) => ConsoleRun;
 
-/** A run that only remembers what it was asked; stands in until a run is registered. */
+/** A run that only remembers what it was asked (tests of the console's own rules). */
 export function idleRun(): ConsoleRun & { calls: unknown[][] } {
   const calls: unknown[][] = [];
   const rec =
@@ -53,12 +68,54 @@ export function idleRun(): ConsoleRun & { calls: unknown[][] } {
   };
 }
 
-let factory: RunFactory = () => idleRun();
+/** The clip folder, one per app run on a phone. */
+const clipPlace = (p: Phone) => new ClipPlace(phoneClipFiles(p));
 
-/** Registers how voice consoles make their run (the engine module does this when it loads). */
+/** The voice console's run: the broadcast engine on the phone's player, display and archive. */
+export function voiceRun(h: ConsoleHost): ConsoleRun {
+  const p = h.phone;
+  const sqlite = p.requireNativePlugin('Ba-Sqlite');
+  const engine = new BroadcastEngine(
+    VOICE_CONSOLE,
+    {
+      clock: p.clock,
+      player: p.requireNativePlugin('plugin-MusicToolX'),
+      outlets: {
+        callPage: (fn, args) => {
+          const s = pageStatement(fn, args);
+          if (fn === 'pinglun') h.evalInPanelWindow(s);
+          else h.evalInPage(s);
+        },
+        text: (t) => h.evalInPage(pageStatement('reply_keywords_text', [t])),
+        product: (n) => h.evalInPage(pageStatement('showproduct', [n, 1])),
+      },
+      display: displayPoster(p.net, h.displayUrl),
+      screen: p.feedback,
+      files: phoneClipFiles(p),
+      archive: sqlite ? openCommentArchive(sqlite, h.sceneId, p.clock) : null,
+      setText: (k, v) => p.textStorage.setItem(k, v),
+    },
+    p.service(clipPlace),
+  );
+  const handlers = engine.ctrlHandlers();
+  return {
+    load: (pkg) => engine.load(pkg),
+    command: (name) => handlers[`CTRL-${name}`]?.(),
+    startscript: () => engine.start(),
+    stopscript: () => engine.stopScript(),
+    comment: (text) => void engine.comment(text),
+    stopTimers: () => engine.stopTimers(),
+    end: () => engine.unload(),
+  };
+}
+
+let factory: RunFactory = voiceRun;
+
+/** Replaces how voice consoles make their run (tests record instead). */
 export function registerRun(f: RunFactory): void {
   factory = f;
 }
+export const defaultRun: RunFactory = voiceRun;
 
 export function makeRun(host: ConsoleHost): ConsoleRun {
   return factory(host);
