@@ -60,11 +60,10 @@ export async function ensureViewBuilt(): Promise<void> {
   const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
   const sources = Math.max(
     newestChange(path.join(root, 'src/view'), () => true),
+    newestChange(path.join(root, 'src/messages'), () => true),
     newestChange(path.join(root, 'src'), (f) => f.endsWith('.vue')),
     newestChange(path.join(root, 'e2e/fixtures'), (f) => f.endsWith('.vue')),
-    ...['index.html', 'vite.config.ts', 'src/kit/protocol.ts'].map(
-      (f) => fs.statSync(path.join(root, f)).mtimeMs,
-    ),
+    ...['index.html', 'vite.config.ts'].map((f) => fs.statSync(path.join(root, f)).mtimeMs),
   );
   if (builtAt && builtAt >= sources) return;
   const { build } = await import('vite');

@@ -1,9 +1,10 @@
-// npm start: builds the view when it is missing or older than its sources, then runs one phone.
-import { spawn, spawnSync } from 'node:child_process';
+// npm start: checks the machine's packages, builds the view when it is missing or older than its
+// sources, then runs one phone.
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
-import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { setUp } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const built = path.join(root, 'dist/view/index.html');
@@ -29,23 +30,27 @@ function viewIsStale() {
   if (!fs.existsSync(built)) return true;
   const at = fs.statSync(built).mtimeMs;
   const view = path.join(root, 'src/view') + path.sep;
-  const protocol = path.join(root, 'src/kit/protocol.ts');
+  const messages = path.join(root, 'src/messages') + path.sep;
   const sources = Math.max(
-    // the view itself, and the screens' drawings, which live beside their logic
-    newest(path.join(root, 'src'), (f) => f.startsWith(view) || f.endsWith('.vue') || f === protocol),
+    // the view itself, the messages it shares with the logic, and the screens' drawings beside their logic
+    newest(path.join(root, 'src'), (f) => f.startsWith(view) || f.startsWith(messages) || f.endsWith('.vue')),
     newest(path.join(root, 'index.html')),
     newest(path.join(root, 'vite.config.ts')),
   );
   return sources > at;
 }
 
+// the phone runs without them (the view opens in any browser), so a missing package only warns
+setUp();
+
 if (viewIsStale()) {
   console.log('building the view ...');
-  const vite = createRequire(import.meta.url).resolve('vite/bin/vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) {
-    console.error('the view did not build');
-    process.exit(r.status ?? 1);
+  try {
+    const { build } = await import('vite');
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+  } catch (e) {
+    console.error(`the view did not build: ${e?.message ?? e}`);
+    process.exit(1);
   }
 }
 

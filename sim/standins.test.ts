@@ -1,13 +1,13 @@
 import * as fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DownloadSuccess, FailRecord, RequestSuccess } from '../src/kit/network';
+import { verifyScriptSignature } from '../src/kit/signature';
 import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/testing/standins';
 import { FIXTURE_SCENE, FIXTURE_VIDEO_SCENE } from './backoffice/fixtures';
 import { parseServerPath } from './backoffice/server';
 import { TABLES } from './backoffice/tables';
 import type { SimRequest } from './backoffice/types';
 import { stickerFor } from './livedata/packages';
-import { verifyScriptSignature } from './livedata/pagescripts';
 
 let t: TestPhoneWithStandIns;
 afterEach(async () => {

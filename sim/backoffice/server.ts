@@ -128,6 +128,7 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
   let seq = 1000;
   const state: BackOfficeState = {
     root: '',
+    uploadDir,
     members: [],
     tenant: defaultTenant(),
     tables: {},

@@ -20,8 +20,6 @@ export function createScriptSigner(): ScriptSigner {
   };
 }
 
-export { verifyScriptSignature } from '../../src/kit/signature';
-
 /**
  * The fixture page script: it defines the page functions the consoles call, records each call in
  * `window.__pageCalls` and ends the comment check's wait through a push action. A real service

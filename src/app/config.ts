@@ -23,6 +23,17 @@ export interface AppSettings {
   hostConfig: Record<string, unknown> | null;
   /** VELLORA_APPID: the app's platform application id; nothing at start-up reads it. */
   appid: string;
+  /**
+   * The hosts of the three outside console pages a scene list opens (VELLORA_CONSOLE_GROUPBUYING,
+   * VELLORA_CONSOLE_BAIYING, VELLORA_CONSOLE_SHOP): a host, or an http(s) root. Empty refuses that choice.
+   */
+  consoleHosts?: ConsoleHosts;
+}
+
+export interface ConsoleHosts {
+  groupBuying: string;
+  baiying: string;
+  shop: string;
 }
 
 function parseRecord(text: string | undefined, name: string): Record<string, unknown> | null {
@@ -43,6 +54,11 @@ export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettin
     overrideHost: (env.VELLORA_OVERRIDE_HOST ?? '').trim(),
     hostConfig: parseRecord(env.VELLORA_HOST_CONFIG, 'VELLORA_HOST_CONFIG'),
     appid: env.VELLORA_APPID ?? '',
+    consoleHosts: {
+      groupBuying: (env.VELLORA_CONSOLE_GROUPBUYING ?? '').trim(),
+      baiying: (env.VELLORA_CONSOLE_BAIYING ?? '').trim(),
+      shop: (env.VELLORA_CONSOLE_SHOP ?? '').trim(),
+    },
   };
 }
 

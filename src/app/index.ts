@@ -1,13 +1,12 @@
 import type { AnyPageDefinition, Phone, Query } from '../kit';
 import '../kit/plugins/index';
-import { installWebBridge } from '../pages/browser/webbridge';
 import { App, bindApp } from './app';
 import { type AppSettings, readAppSettings } from './config';
 import { pickLocale, pickMessages } from './locale';
 import { registerAppMixin } from './mixin';
 import { effectiveStyle, routes } from './routes';
 
-export { App, getApp } from './app';
+export { App, app, getApp } from './app';
 export type { AppSettings } from './config';
 export type * from './globaldata';
 
@@ -42,8 +41,6 @@ export function startApp(phone: Phone, o: StartOptions = {}): App {
   app.i18n = { locale: pickLocale(phone.system.language), messages: pickMessages(phone.system.language) };
   bindApp(phone, app);
   registerAppMixin();
-  // the web windows' posts reach the screens as global events for the whole run
-  installWebBridge(phone);
   phone.launch({
     app,
     // each route drawn with the global window style beneath its own

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ToView } from '../messages/screen';
 import { definePage } from './instance';
-import type { ToView } from './protocol';
 import { createTestPhone, type TestPhone } from './testing/testphone';
 
 const routes = [

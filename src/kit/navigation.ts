@@ -1,5 +1,5 @@
+import type { TitleBarView, WindowStyle } from '../messages/screen';
 import type { AnyPageDefinition, InstanceCore, PageInstance, Query } from './instance';
-import type { TitleBarView, WindowStyle } from './protocol';
 
 /** One entry of the route table. */
 export interface RouteEntry {

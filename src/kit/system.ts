@@ -1,4 +1,4 @@
-import type { ScreenInfo, SystemView } from './protocol';
+import type { ScreenInfo, SystemView } from '../messages/screen';
 
 export interface SystemInfo {
   platform: 'android';
@@ -32,7 +32,7 @@ export const STATUS_BAR_HEIGHT = 24;
 export class SystemServices {
   screen: ScreenInfo = { ...DEFAULT_SCREEN };
   clipboard = '';
-  view: SystemView = { keepScreenOn: false, fullScreen: false };
+  view: SystemView = { keepScreenOn: false, fullScreen: false, systemNavigation: true };
   network: NetworkStatus = { isConnected: true, networkType: 'wifi' };
   language = 'zh-Hans';
   /** Launch or intent arguments of the phone (text, often JSON). */
@@ -105,6 +105,11 @@ export class SystemServices {
 
   setFullScreen(on: boolean): void {
     this.view = { ...this.view, fullScreen: on };
+    this.changed();
+  }
+  /** Shows or hides the system navigation; it stays as set until set again. */
+  setSystemNavigation(shown: boolean): void {
+    this.view = { ...this.view, systemNavigation: shown };
     this.changed();
   }
 

@@ -2,11 +2,11 @@
  * Ad hider: when the page has loaded (and once more 2000 ms later) it hides advert-like elements:
  * known advert ids and classes, and fixed or absolute banners across the window's width.
  */
-(function () {
+(() => {
   /** Sites whose pages are left alone; each name is read as a regular expression. */
-  var EXEMPT = ['baidu.com', 'taobao.com', 'jd.com', 'tmall.com'];
-  var IDS = [];
-  for (var n = 1; n <= 9; n++) IDS.push('cproIframe200' + n + 'holder');
+  const EXEMPT = ['baidu.com', 'taobao.com', 'jd.com', 'tmall.com'];
+  const IDS = [];
+  for (let n = 1; n <= 9; n++) IDS.push('cproIframe200' + n + 'holder');
   IDS.push(
     'id_300x250_banner_top',
     'ads',
@@ -21,7 +21,7 @@
     'MGaSHEeYYE',
     'z747',
   );
-  var CLASSES = ['cproIframe_u410704_3', 'img_ad', 'hover_btn'];
+  const CLASSES = ['cproIframe_u410704_3', 'img_ad', 'hover_btn'];
 
   function hide(el) {
     el.style.display = 'none';
@@ -33,8 +33,8 @@
   }
 
   function checkUrl() {
-    var url = window.location.href;
-    for (var i = 0; i < EXEMPT.length; i++) {
+    const url = window.location.href;
+    for (let i = 0; i < EXEMPT.length; i++) {
       if (new RegExp(EXEMPT[i]).test(url)) {
         console.log('This page does not clear ads.');
         return false;
@@ -45,24 +45,24 @@
 
   function clear() {
     console.log('Clear Start');
-    for (var i = 0; i < IDS.length; i++) {
-      var el = document.getElementById(IDS[i]);
+    for (let i = 0; i < IDS.length; i++) {
+      const el = document.getElementById(IDS[i]);
       if (el) hide(el);
     }
-    for (var j = 0; j < CLASSES.length; j++) {
-      var list = document.getElementsByClassName(CLASSES[j]);
-      for (var k = 0; k < list.length; k++) hide(list[k]);
+    for (let j = 0; j < CLASSES.length; j++) {
+      const list = document.getElementsByClassName(CLASSES[j]);
+      for (let k = 0; k < list.length; k++) hide(list[k]);
     }
   }
 
   function arrayDel(list) {
-    for (var i = 0; i < list.length; i++) {
-      var el = list[i];
-      var position = getStyle(el, 'position');
+    for (let i = 0; i < list.length; i++) {
+      const el = list[i];
+      const position = getStyle(el, 'position');
       if (position !== 'fixed' && position !== 'absolute') continue;
-      var width = getStyle(el, 'width');
-      var height = parseFloat(getStyle(el, 'height'));
-      var wide = width === '100%' || parseFloat(width) >= window.innerWidth - 10;
+      const width = getStyle(el, 'width');
+      const height = parseFloat(getStyle(el, 'height'));
+      const wide = width === '100%' || parseFloat(width) >= window.innerWidth - 10;
       if (wide && height > 60 && height <= 220) hide(el);
     }
   }
@@ -80,10 +80,10 @@
     findSomeAdPossible();
   }
 
-  window.onload = function () {
+  window.onload = () => {
     init();
-    setTimeout(function () {
-      var style = document.createElement('style');
+    setTimeout(() => {
+      const style = document.createElement('style');
       style.textContent = 'body::after,html::after{content: none;}';
       document.body.appendChild(style);
       init();

@@ -6,12 +6,12 @@
  * clipboard writes. It needs the window's phone services (`phoneServices`, or their ready event
  * "phoneservicesready") and, when it sends, the bridge's `webviewRk`.
  */
-(function () {
-  var win = window;
+(() => {
+  const win = window;
   if (win.WEB_SDK_LOADED === true) return;
 
-  var ACTION_TAGS = ['A', 'IMG', 'IFRAME', 'VIDEO'];
-  var WITHDRAWN = ['share', 'payment', 'messaging', 'contacts', 'gallery', 'push'];
+  const ACTION_TAGS = ['A', 'IMG', 'IFRAME', 'VIDEO'];
+  const WITHDRAWN = ['share', 'payment', 'messaging', 'contacts', 'gallery', 'push'];
 
   function fail(e) {
     console.log('SDK load fail');
@@ -23,7 +23,7 @@
   }
 
   function websiteStatistics() {
-    var stats = {
+    const stats = {
       Data: {
         scriptCount: 0,
         speed: 0,
@@ -35,23 +35,23 @@
         addNodeCount: 0,
         location: 0,
       },
-      addScript: function () {
+      addScript: () => {
         stats.Data.scriptCount += 1;
       },
-      addLink: function () {
+      addLink: () => {
         stats.Data.addLinkCount += 1;
       },
-      addNodes: function () {
+      addNodes: () => {
         stats.Data.addNodeCount += 1;
       },
-      addClip: function () {
+      addClip: () => {
         stats.Data.clipboardCount += 1;
       },
-      send: function () {
+      send: () => {
         sdk.sendMessage({ action: 'statistics', data: stats.Data });
       },
     };
-    win.addEventListener('storage', function () {
+    win.addEventListener('storage', () => {
       stats.Data.storageCount += 1;
     });
     return stats;
@@ -62,31 +62,31 @@
     win.webviewRk.webView.postMessage({ data: { from: from, jsonback: jsonback } });
   }
 
-  var sdk;
+  let sdk;
 
   function rksdk() {
     try {
       // 1.
       console.log('SDK LOADED');
       win.WEB_SDK_LOADED = true;
-      var services = win.phoneServices;
+      const services = win.phoneServices;
       // 2.
-      for (var i = 0; i < WITHDRAWN.length; i++) services[WITHDRAWN[i]] = null;
+      for (let i = 0; i < WITHDRAWN.length; i++) services[WITHDRAWN[i]] = null;
       // 3.
-      var current = services.webview.currentWebview();
-      var storage = services.storage;
-      var later = win.setTimeout.bind(win);
+      const current = services.webview.currentWebview();
+      const storage = services.storage;
+      const later = win.setTimeout.bind(win);
       // 4.
-      win.$require = function (address) {
+      win.$require = (address) => {
         if (!address) return undefined;
-        return new Promise(function (resolve) {
-          var s = document.createElement('script');
+        return new Promise((resolve) => {
+          const s = document.createElement('script');
           s.async = true;
           s.src = address;
-          s.onload = function () {
+          s.onload = () => {
             resolve(true);
           };
-          s.onerror = function () {
+          s.onerror = () => {
             resolve(false);
           };
           document.body.appendChild(s);
@@ -96,89 +96,89 @@
       sdk = {
         current: current,
         version: '2.0.0',
-        sendMessage: function (object) {
+        sendMessage: (object) => {
           post('webdata', object);
         },
         storage: {
-          setItem: function (key, value) {
+          setItem: (key, value) => {
             if (!key || isEmpty(value)) return;
             storage.setItem(key, typeof value === 'object' ? JSON.stringify(value) : value);
           },
-          getItem: function (key) {
+          getItem: (key) => {
             if (!key) return undefined;
-            var v = storage.getItem(key);
+            const v = storage.getItem(key);
             if (typeof v !== 'string') return v;
             // the console keeps plain texts here too ("action", "local_path"): they come back as they are
             try {
               return JSON.parse(v);
-            } catch (e) {
+            } catch {
               return v;
             }
           },
-          removeItem: function (key) {
+          removeItem: (key) => {
             if (!key) return;
             storage.removeItem(key);
           },
         },
       };
-      var stats = websiteStatistics();
+      const stats = websiteStatistics();
       sdk.$websiteStatistics = stats;
-      win.sendStatics = function () {
+      win.sendStatics = () => {
         stats.send();
       };
       // 6. the location guard: the replacement of an ordinary web page always goes through; elsewhere
       // only with the setting `redirect`. The browser does not let location.replace be wrapped, so the
       // guard stands on the window's navigations that replace the page.
-      var guard = function () {
-        var here = String(win.location.href);
-        var at = here.indexOf('//');
+      const guard = () => {
+        const here = String(win.location.href);
+        const at = here.indexOf('//');
         if (at >= 0 && here.indexOf('/', at + 2) >= 0) return true;
-        var settings = win.settingConfigObj;
-        if (settings && settings.redirect) return true;
+        const settings = win.settingConfigObj;
+        if (settings?.redirect) return true;
         services.nativeUI.toast('已阻止网页重定向');
         return false;
       };
       if (win.navigation && typeof win.navigation.addEventListener === 'function') {
-        win.navigation.addEventListener('navigate', function (e) {
-          if (e.navigationType !== 'replace' || !e.cancelable || (e.destination && e.destination.sameDocument)) return;
+        win.navigation.addEventListener('navigate', (e) => {
+          if (e.navigationType !== 'replace' || !e.cancelable || e.destination?.sameDocument) return;
           if (!guard()) e.preventDefault();
         });
       }
       // 7. history events
-      ['pushState', 'replaceState'].forEach(function (name) {
-        var original = win.history[name];
-        win.history[name] = function () {
-          var result = original.apply(this, arguments);
-          var ev = new Event(name);
-          ev.arguments = arguments;
+      ['pushState', 'replaceState'].forEach((name) => {
+        const original = win.history[name];
+        win.history[name] = function (...args) {
+          const result = original.apply(this, args);
+          const ev = new Event(name);
+          ev.arguments = args;
           win.dispatchEvent(ev);
           return result;
         };
       });
       // 8.
-      sdk.openSystemPlayer = function (address) {
+      sdk.openSystemPlayer = (address) => {
         services.android.openView(String(address), 'video/*');
       };
       // 9. clipboard counting: the call goes on as the page made it
-      var exec = document.execCommand;
-      document.execCommand = function () {
+      const exec = document.execCommand;
+      document.execCommand = function (...args) {
         stats.addClip();
-        return exec.apply(this, arguments);
+        return exec.apply(this, args);
       };
-      var clip = navigator.clipboard;
+      const clip = navigator.clipboard;
       if (clip) {
-        ['writeText', 'write'].forEach(function (name) {
-          var original = clip[name];
+        ['writeText', 'write'].forEach((name) => {
+          const original = clip[name];
           if (typeof original !== 'function') return;
-          clip[name] = function () {
+          clip[name] = function (...args) {
             stats.addClip();
-            return original.apply(this, arguments);
+            return original.apply(this, args);
           };
         });
       }
       // 10.
-      var ready = sdk;
-      later(function () {
+      const ready = sdk;
+      later(() => {
         win.dispatchEvent(new CustomEvent('SDK-READY', { detail: ready }));
       }, 10);
       // 11.
@@ -192,36 +192,36 @@
   }
 
   function getActionNodes(x, y) {
-    var out = [];
-    var all = document.elementsFromPoint(x, y);
-    for (var i = 0; i < all.length; i++) if (ACTION_TAGS.indexOf(all[i].tagName) >= 0) out.push(all[i]);
+    const out = [];
+    const all = document.elementsFromPoint(x, y);
+    for (let i = 0; i < all.length; i++) if (ACTION_TAGS.indexOf(all[i].tagName) >= 0) out.push(all[i]);
     return out;
   }
   function getTargetActionNodes(el) {
-    var out = [];
-    for (var n = el; n && n.nodeType === 1; n = n.parentElement)
+    const out = [];
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement)
       if (ACTION_TAGS.indexOf(n.tagName) >= 0) out.push(n);
     return out;
   }
 
   function longShow(e) {
-    var nodes = getActionNodes(e.clientX, e.clientY);
+    let nodes = getActionNodes(e.clientX, e.clientY);
     if (!nodes.length) nodes = getTargetActionNodes(e.target);
     if (!nodes.length) return;
-    var t = { from: 'web', hostname: win.location.hostname };
-    for (var i = 0; i < nodes.length; i++) {
-      var n = nodes[i];
+    const t = { from: 'web', hostname: win.location.hostname };
+    for (let i = 0; i < nodes.length; i++) {
+      const n = nodes[i];
       t.type = n.tagName;
       t.className = n.getAttribute('class') || '';
       t.text = n.textContent;
-      var src = n.getAttribute('src') ? n.src : '';
-      var href = n.getAttribute('href') ? n.href : '';
+      const src = n.getAttribute('src') ? n.src : '';
+      const href = n.getAttribute('href') ? n.href : '';
       if (src) t.src = encodeURIComponent(src);
       if (href) t.href = encodeURIComponent(href);
     }
     post('web', t);
     // every field travels encoded, so a "&" in a text cannot end it early
-    var enc = encodeURIComponent;
+    const enc = encodeURIComponent;
     win.webviewRk.webView.navigateTo({
       url:
         '/pages/popup/popup?type=' +
@@ -244,7 +244,7 @@
     else
       document.addEventListener(
         'phoneservicesready',
-        function () {
+        () => {
           if (win.WEB_SDK_LOADED !== true) rksdk();
         },
         { once: true },

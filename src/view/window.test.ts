@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageEntryView, WindowStyle } from '../kit/protocol';
+import type { PageEntryView, WindowStyle } from '../messages/screen';
 import { searchField, showsTitleBar, visiblePages } from './window';
 
 const page = (id: number, style: WindowStyle = {}): PageEntryView => ({

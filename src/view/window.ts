@@ -1,5 +1,5 @@
 /** Rules of the window chrome, from a page's window style. No DOM here. */
-import type { PageEntryView, WindowStyle } from '../kit/protocol';
+import type { PageEntryView, WindowStyle } from '../messages/screen';
 
 /** A transparent window lets the page beneath show through. */
 export function isTransparent(s: WindowStyle): boolean {

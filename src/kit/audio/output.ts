@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AUDIO_CHANNEL, type AudioCommand, type AudioReport, type TrackName } from '../../messages/audio';
 import type { TimerId } from '../clock';
 import type { ViewChannel } from '../hub';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import { soundDuration } from './duration';
-import { AUDIO_CHANNEL, type AudioCommand, type AudioReport, type TrackName } from './protocol';
 
 /** Largest sound file whose duration is read on the logic side. */
 const READ_LIMIT = 64 * 1024 * 1024;

@@ -6,4 +6,6 @@ import './Qm-Authority/index';
 import './Qm-FilePicker/index';
 import './Qm-CatchSdk/index';
 import './plugin-MusicToolX/index';
+import './Qm-LiveStickerX/index';
+import './Qm-NbScan/index';
 import '../webwindow/index';

@@ -9,6 +9,9 @@ import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { CatchSdk } from './Qm-CatchSdk/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { LiveSticker } from './Qm-LiveStickerX/definitions';
+import type { NbScan } from './Qm-NbScan/definitions';
+import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 
 export interface NativePlugins {
@@ -19,6 +22,9 @@ export interface NativePlugins {
   'Qm-FilePicker': FilePicker;
   'Qm-CatchSdk': CatchSdk;
   'plugin-MusicToolX': MusicToolX;
+  'Qm-LiveStickerX': LiveSticker;
+  'Qm-NbScan': NbScan;
+  'Qm-PusherToolX': PusherTool;
   webwindow: WebWindows;
 }
 

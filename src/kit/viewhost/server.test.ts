@@ -3,8 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import type { ToView } from '../../messages/screen';
 import { definePage } from '../instance';
-import type { ToView } from '../protocol';
 import { createTestPhone, type TestPhone } from '../testing/testphone';
 import { parseViewMessage, startViewHost, type ViewHost } from './server';
 
@@ -92,10 +92,15 @@ describe('view host', () => {
     await expect.poll(() => t.phone.hub.viewCount).toBe(0);
   });
 
-  it('refuses a socket without the right token', async () => {
-    for (const token of ['', 'wrong', host.token.slice(1)])
-      await expect(openView(token)).rejects.toThrow('refused 401');
+  it('refuses a socket without the whole right token, and tells a view which key is wrong', async () => {
+    const last = host.token.at(-1) === '0' ? '1' : '0';
+    const wrong = ['', 'wrong', host.token.slice(1), host.token.slice(0, -1) + last, host.token + '0'];
+    for (const token of wrong) await expect(openView(token)).rejects.toThrow('refused 401');
     expect(t.phone.hub.viewCount).toBe(0);
+    // the view's own check, over plain HTTP, of the key in its address
+    const keyCheck = (token: string) => fetch(`${base()}/ws?token=${token}`).then((r) => r.status);
+    for (const token of wrong) expect([token, await keyCheck(token)]).toEqual([token, 401]);
+    expect(await keyCheck(host.token)).toBe(426);
   });
 
   it('serves the built view and nothing outside it', async () => {
@@ -103,6 +108,7 @@ describe('view host', () => {
       fetch(base() + p).then(async (r) => ({ status: r.status, body: await r.text() }));
     expect(await get('/')).toEqual({ status: 200, body: '<p>view</p>' });
     expect((await get('/assets/a.js')).status).toBe(200);
+    expect((await get('/favicon.ico')).status).toBe(204);
     const name = `${path.basename(dist)}-secret.txt`;
     fs.symlinkSync(`../${name}`, path.join(dist, 'assets', 'link.txt'));
     for (const p of [

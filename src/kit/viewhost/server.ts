@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,11 +7,11 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { ToLogic } from '../../messages/screen';
 import { audioFileRoute } from '../audio';
 import { contentTypeOf } from '../contenttypes';
 import { debug } from '../log';
 import type { Phone } from '../phone';
-import type { ToLogic } from '../protocol';
 
 /** The built view, beside the sources (vite builds it there). */
 export const DEFAULT_VIEW_DIR = path.resolve(
@@ -93,11 +93,12 @@ export function parseViewMessage(raw: string): ToLogic | null {
 
 class UploadTooLarge extends Error {}
 
-function sameToken(given: string | null, token: string): boolean {
-  if (!given) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(token);
-  return a.length === b.length && timingSafeEqual(a, b);
+/** Whether `given` is the whole token; hashed first, so the time taken tells nothing of either. */
+export function sameToken(given: string | null, token: string): boolean {
+  if (!given || !token) return false;
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(token).digest();
+  return timingSafeEqual(a, b);
 }
 
 /** A file of the view folder for a request path; null when the path leaves the folder or is no file. */
@@ -149,6 +150,17 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
     const url = new URL(req.url ?? '/', 'http://view');
     if (url.pathname === '/upload') {
       upload(req, res, url);
+      return;
+    }
+    if (url.pathname === '/ws') {
+      // asked without the upgrade: the view wants to know whether its key is the phone's
+      const known = sameToken(url.searchParams.get('token'), token);
+      res.writeHead(known ? 426 : 401, { 'cache-control': 'no-store', connection: 'close' }).end();
+      return;
+    }
+    if (url.pathname === '/favicon.ico') {
+      // the view has no icon of its own; a browser asks for one on every load
+      res.writeHead(204, { 'cache-control': 'public, max-age=86400' }).end();
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -11,6 +11,14 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
+import {
+  type FromWindowsView,
+  type MouseButton,
+  NAMED_KEYS,
+  type ToWindowsView,
+  type WindowPicture,
+  type WindowsState,
+} from '../../messages/webwindow';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../chromium';
 import type { ViewChannel } from '../hub';
 import { debug } from '../log';
@@ -25,14 +33,6 @@ import {
   type WebWindowStyle,
   type WebWindows,
 } from './definitions';
-import {
-  type FromWindowsView,
-  type MouseButton,
-  NAMED_KEYS,
-  type ToWindowsView,
-  type WindowPicture,
-  type WindowsState,
-} from './protocol';
 
 export interface WebWindowsOptions {
   /** The app's static folder, where appended script files live; the phone's own when absent. */

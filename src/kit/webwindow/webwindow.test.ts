@@ -3,11 +3,11 @@ import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ToView } from '../../messages/screen';
+import type { ToWindowsView, WindowsState } from '../../messages/webwindow';
 import { clearDebugLines, debugLines } from '../log';
-import type { ToView } from '../protocol';
 import { createTestPhone, type TestPhone } from '../testing/testphone';
 import type { WebWindow, WebWindowEvent } from './definitions';
-import type { ToWindowsView, WindowsState } from './protocol';
 import { ChromiumWebWindows, lengthPx } from './service';
 
 const PAGES: Record<string, string> = {

@@ -35,7 +35,7 @@ async function openConsole(
     'ApiLiveAdmin/ctrl': { status: 1, isdiy: 0 },
   };
   const t = await openScreen(`pages/browser/browser?${query}`, answers, {
-    before: (t) => {
+    prepare: (t) => {
       t.phone.usePlugin('webwindow', wins);
       t.phone.settings.liveData = 'http://live.test';
       t.phone.settings.scriptKey = o.signed === false ? '' : signer.publicKey;
@@ -308,7 +308,7 @@ describe('the run behind the console', () => {
         'ApiLiveAdmin/ctrl': { isdiy: 0 },
       },
       {
-        before: (t) => {
+        prepare: (t) => {
           t.phone.usePlugin('webwindow', wins);
           t.phone.settings.liveData = 'http://live.test';
         },

@@ -1,7 +1,8 @@
 import { getApp } from '../../app/app';
-import { definePage, phone } from '../../kit';
+import { definePage, phone, type Query } from '../../kit';
 import type { WebWindow } from '../../kit/webwindow/definitions';
 import { webWindows } from '../../kit/webwindow/index';
+import type { TitleButton } from '../../messages/screen';
 import { ConsoleInjection } from './injection';
 import { decodeText } from './rules';
 import { type ConsoleRun, makeRun } from './run';
@@ -39,7 +40,7 @@ export default definePage({
     downloadCurrent: 0,
     pkg: null as Record<string, any> | null,
   }),
-  onLoad(query) {
+  onLoad(query: Query) {
     const p = phone();
     const app = getApp();
     // 1.
@@ -125,7 +126,7 @@ export default definePage({
   onHide() {
     this.wins?.wvPause();
   },
-  onBackPress() {
+  onBackPress(): boolean {
     phone().feedback.hideLoading();
     this.wins.backPress = true;
     if (this.wins.fullScreen) {
@@ -151,7 +152,7 @@ export default definePage({
     this.wins?.forget();
   },
   methods: {
-    titleButtons() {
+    titleButtons(): TitleButton[] {
       const colour = getApp().globalData.initdata?.color1 || '#333333';
       return [
         { float: 'left' as const, text: '返回', op: 'toHome' },
@@ -167,7 +168,7 @@ export default definePage({
         { float: 'right' as const, icon: 'pip', color: colour, op: 'pipMode' },
       ];
     },
-    getlive() {
+    getlive(): void {
       const p = phone();
       const app = getApp();
       const g = app.globalData;
@@ -191,7 +192,7 @@ export default definePage({
         },
       );
     },
-    packageArrived(res: Record<string, any>) {
+    packageArrived(res: Record<string, any>): void {
       const p = phone();
       if (Number(res.status) === 0) {
         p.feedback
@@ -216,29 +217,29 @@ export default definePage({
       this.run.load(res);
     },
     /** The console is left by its page or a refused package: stop the run and go back one page. */
-    leaveByPage() {
+    leaveByPage(): void {
       phone().textStorage.setItem('action', '');
       this.run.stopTimers();
       getApp().goback();
     },
     /** The camera: inject the page protocol and open the panel. */
-    ctrlWindow() {
+    ctrlWindow(): void {
       this.inject.open();
     },
     /** The zoom icon: the page window lays out as a desktop page. */
-    desktopView() {
+    desktopView(): void {
       void this.wins.pageWindow?.evalJS(DESKTOP_VIEWPORT);
     },
-    pipMode() {
+    pipMode(): void {
       phone().requireNativePlugin('Qm-CatchSdk')?.goPipModle();
     },
     /** The title button "返回". */
-    toHome() {
+    toHome(): void {
       const p = phone();
       if (!p.storage.get('backhomefqa')) p.storage.set('backhomefqa', true);
       this.backHomeCall();
     },
-    backHomeCall() {
+    backHomeCall(): void {
       const p = phone();
       p.storage.remove('lastPage');
       getApp().globalData.lastPage = [];

@@ -53,21 +53,4 @@ describe('web messages', () => {
     send({ action: 'Dlan-play', url: 'x', id: 1 });
     expect(w.evaluated()).toEqual([]);
   });
-
-  it('the bridge raises "WEB-MESSAGE" for page data and "WEB-ACTION" for long presses', () => {
-    const { t } = setup();
-    const seen: unknown[][] = [];
-    t.phone.events.on('WEB-MESSAGE', (p) => seen.push(['msg', p]));
-    t.phone.events.on('WEB-ACTION', (p) => seen.push(['action', p]));
-    const post = (arg: unknown, name = 'postMessage') =>
-      t.phone.deviceEvents.emit('plusMessage', { data: { args: { data: { name, arg } } } });
-    post({ from: 'webdata', jsonback: { action: 'statistics' } });
-    post({ from: 'web' });
-    post({ from: 'other', jsonback: {} });
-    post({ from: 'webdata', jsonback: {} }, 'other');
-    expect(seen).toEqual([
-      ['msg', { action: 'statistics' }],
-      ['action', {}],
-    ]);
-  });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeRig, type Rig, type Scene } from '../../../testing/enginerig';
 import { KeywordIndex, literalMatch } from './matcher';
 import { DIGITAL_HUMAN_CONSOLE, VOICE_CONSOLE } from './settings';
-import { makeRig, type Rig, type Scene } from './testrig';
 import type { KeywordRule, LiveRunPackage } from './types';
 
 let rig: Rig;

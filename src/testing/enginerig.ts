@@ -5,15 +5,15 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { toneWav } from '../../../../sim/media';
-import type { MusicToolX } from '../../../kit/plugins/plugin-MusicToolX/definitions';
-import { createTestPhone, type TestPhone } from '../../../kit/testing/testphone';
-import '../../../kit/plugins/plugin-MusicToolX/index';
-import { ClipPlace } from './clips';
-import { BroadcastEngine, pageStatement } from './engine';
-import { phoneClipFiles } from './phone';
-import type { EngineSettings } from './settings';
-import type { KeywordRule, LiveRunPackage, ScriptItem, VoiceClip } from './types';
+import { toneWav } from '../../sim/media';
+import type { MusicToolX } from '../kit/plugins/plugin-MusicToolX/definitions';
+import { createTestPhone, type TestPhone } from '../kit/testing/testphone';
+import '../kit/plugins/plugin-MusicToolX/index';
+import { ClipPlace } from '../pages/browser/engine/clips';
+import { BroadcastEngine, pageStatement } from '../pages/browser/engine/engine';
+import { phoneClipFiles } from '../pages/browser/engine/phone';
+import type { EngineSettings } from '../pages/browser/engine/settings';
+import type { KeywordRule, LiveRunPackage, ScriptItem, VoiceClip } from '../pages/browser/engine/types';
 
 /** How a sticker list shows in the records: the stickers' names joined by "+", or the value. */
 export function picName(pic: unknown): string {

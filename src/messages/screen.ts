@@ -101,7 +101,12 @@ export interface PickRequest {
   count: number;
   sourceType?: string[];
 }
-export type Request = ModalRequest | ActionSheetRequest | InputRequest | PickRequest;
+/** The code scanner: back-camera frames or a picked picture. */
+export interface ScanRequest {
+  id: number;
+  kind: 'scan';
+}
+export type Request = ModalRequest | ActionSheetRequest | InputRequest | PickRequest | ScanRequest;
 
 export interface ToastView {
   title: string;
@@ -119,6 +124,8 @@ export interface FeedbackView {
 export interface SystemView {
   keepScreenOn: boolean;
   fullScreen: boolean;
+  /** The system navigation (back, home) is shown; full-screen pages hide it. */
+  systemNavigation: boolean;
 }
 
 export interface Snapshot {
@@ -192,4 +199,9 @@ export interface PickedFile {
 export interface PickAnswer {
   cancel: boolean;
   files: PickedFile[];
+}
+/** Answer of the code scanner: the code's text ("" when the picture held none), or cancelled. */
+export interface ScanAnswer {
+  cancel: boolean;
+  text: string;
 }
