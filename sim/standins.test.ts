@@ -207,3 +207,29 @@ describe('live-data service', () => {
     );
   });
 });
+
+describe('demo platform', () => {
+  it('is the control page of the fixture scenes, with its own signed page script', async () => {
+    t = await createTestPhoneWithStandIns();
+    const demo = t.standIns.demoPlatform;
+    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { url?: string }[];
+    expect(scenes.every((s) => s.url === demo.consoleUrl)).toBe(true);
+    const page = await request({ url: demo.consoleUrl, method: 'GET', dataType: 'text' });
+    expect(page).toContain('id="feed"');
+    const r = await live('ApiLiveScript/getscript10/time/1', {
+      url: encodeURIComponent(demo.consoleUrl),
+      domain: t.settings.siteRoot,
+    });
+    expect(r.script).toContain("push('reply'");
+    expect(verifyScriptSignature(r.script, r.sign, t.settings.scriptKey)).toBe(true);
+  });
+
+  it('leaves an unset reply limit out of the package', async () => {
+    t = await createTestPhoneWithStandIns();
+    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { id: number; replynum?: number }[];
+    delete scenes.find((s) => s.id === FIXTURE_SCENE)!.replynum;
+    const pkg = await live('ApiLiveData/getlive', { id: FIXTURE_SCENE, ...display });
+    expect('replynum' in pkg).toBe(false);
+    expect((await live('ApiLiveData/getlive', { id: FIXTURE_VIDEO_SCENE, ...display })).replynum).toBe(2);
+  });
+});
