@@ -14,7 +14,8 @@ function layerOf(file: string): Layer {
   const f = file.split(path.sep).join('/');
   if (/\.(test|e2e|bench)\.ts$/.test(f) || /^(e2e|bench)\//.test(f) || f.startsWith('src/testing/'))
     return 'test';
-  if (f.startsWith('src/kit/testing/')) return 'test';
+  // test helpers: a testing/ folder anywhere, or a module named testrig.ts beside what it tests
+  if (/(^|\/)testing\//.test(f) || /(^|\/)testrig\.ts$/.test(f)) return 'test';
   if (f.startsWith('sim/')) return 'sim';
   if (f.endsWith('.vue') || f.endsWith('.css') || f.startsWith('src/view/')) return 'view';
   if (f.startsWith('src/messages/')) return 'messages';

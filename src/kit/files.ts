@@ -11,13 +11,6 @@ export interface SavedFile {
 /** The app's own static folder (page scripts, the served web folder, sounds). */
 export const STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../static');
 
-/** A file name without any folder part: not empty, no separator, no NUL, no "..", not ".". */
-export function isPlainFileName(name: unknown): name is string {
-  return (
-    typeof name === 'string' && name !== '' && name !== '.' && !name.includes('..') && !/[\\/\0]/.test(name)
-  );
-}
-
 /** Prefixes under which the view host serves the static folder and the files folder. */
 export const VIEW_STATIC_PREFIX = '/static/';
 export const VIEW_PHONE_PREFIX = '/__phone/';
@@ -31,6 +24,13 @@ function plainRelative(rel: string): string | null {
   )
     return null;
   return parts.join('/');
+}
+
+/** A file name without any folder part: not empty, no separator, no NUL, no "..", not ".". */
+export function isPlainFileName(name: unknown): name is string {
+  return (
+    typeof name === 'string' && name !== '' && name !== '.' && !name.includes('..') && !/[\\/\0]/.test(name)
+  );
 }
 
 /** The phone's folders: its files folder, temporary files and saved files. */

@@ -13,6 +13,7 @@ import type { LiveSticker } from './Qm-LiveStickerX/definitions';
 import type { NbScan } from './Qm-NbScan/definitions';
 import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
+import type { ExcelXlsModule } from './Xq-ExcelXlsModule/definitions';
 
 export interface NativePlugins {
   'wrs-httpServe': HttpServePlugin;
@@ -21,11 +22,12 @@ export interface NativePlugins {
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
   'Qm-CatchSdk': CatchSdk;
-  'plugin-MusicToolX': MusicToolX;
   'Qm-LiveStickerX': LiveSticker;
   'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;
+  'plugin-MusicToolX': MusicToolX;
   webwindow: WebWindows;
+  'Xq-ExcelXlsModule': ExcelXlsModule;
 }
 
 export type NativePluginName = keyof NativePlugins;

@@ -15,6 +15,7 @@
 import { getApp } from '../../app/app';
 import type { ConsoleHosts } from '../../app/config';
 import { debug, definePage, phone } from '../../kit';
+import { ARCHIVE_DB, archiveTable } from '../../pages/browser/engine/archive';
 import { deleteWithQuestion } from './deleterow';
 import {
   CONSOLE_ROUTE,
@@ -50,14 +51,9 @@ export interface SceneFamily {
 
 export type ScenePopup = '' | 'platform' | 'pasted' | 'address' | 'pairing' | 'rehearsal';
 
-const ARCHIVE_DB = 'replys.db';
 const NO_ADDRESS = '请填写直播间地址';
 
-/** The archive table of a scene; null unless the id is a whole number ≥ 1. */
-export function archiveTable(id: unknown): string | null {
-  const s = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  return /^[1-9]\d*$/.test(s) ? 'replys_' + s : null;
-}
+export { archiveTable };
 
 function consoleHosts(): ConsoleHosts {
   return getApp().settings.consoleHosts ?? { groupBuying: '', baiying: '', shop: '' };

@@ -64,10 +64,14 @@ export function archivedComment(text: string, matched: boolean, at: number): Arc
   };
 }
 
-/** The table of a scene; none for a scene id that is not a whole number. */
+/**
+ * The archive table of a scene: "replys_" + id for a whole number id ≥ 1 (a number, or its digits with
+ * blanks around); null for anything else, which then touches no table and names no file.
+ */
 export function archiveTable(sceneId: unknown): string | null {
-  const id = String(sceneId ?? '');
-  return /^\d{1,18}$/.test(id) ? `replys_${id}` : null;
+  const id =
+    typeof sceneId === 'number' ? String(sceneId) : typeof sceneId === 'string' ? sceneId.trim() : '';
+  return /^[1-9]\d{0,17}$/.test(id) ? `replys_${id}` : null;
 }
 
 /**
@@ -82,19 +86,31 @@ export function openCommentArchive(sqlite: SqlitePlugin, sceneId: unknown, clock
     return null;
   }
   sqlite.openOrCreate({ dbName: ARCHIVE_DB }, (r) => debug('archive open:', r));
+  // comments that come before the table is there wait for it
+  let waiting: ArchivedComment[] | null = [];
+  const insert = (row: ArchivedComment) =>
+    sqlite.insert({ tableName, values: [{ ...row }] }, (r) => {
+      if (!r.ok) debug('archive insert failed:', r.msg);
+    });
+  const ready = () => {
+    const rows = waiting ?? [];
+    waiting = null;
+    for (const row of rows) insert(row);
+  };
   sqlite.isHasTable({ tableName }, (r) => {
-    if (!r.ok || r.isHasTable) return;
+    if (!r.ok || r.isHasTable) return ready();
     sqlite.createTable({ tableName, columnNames: JSON.stringify(ARCHIVE_COLUMNS) }, (c) => {
       if (!c.ok) debug('archive table not created:', c.msg);
+      ready();
     });
   });
   let open = true;
   return {
     record(text, matched) {
       if (!open) return;
-      sqlite.insert({ tableName, values: [{ ...archivedComment(text, matched, clock.now()) }] }, (r) => {
-        if (!r.ok) debug('archive insert failed:', r.msg);
-      });
+      const row = archivedComment(text, matched, clock.now());
+      if (waiting) waiting.push(row);
+      else insert(row);
     },
     close() {
       if (!open) return;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeRig, type Rig, type Scene } from '../../../testing/enginerig';
 import { KeywordIndex, literalMatch } from './matcher';
-import { DIGITAL_HUMAN_CONSOLE, VOICE_CONSOLE } from './settings';
-import type { KeywordRule, LiveRunPackage } from './types';
+import { DIGITAL_HUMAN_CONSOLE, DIGITAL_HUMAN_REHEARSAL, VOICE_CONSOLE, VOICE_REHEARSAL } from './settings';
+import { makeRig, type Rig, type Scene } from './testrig';
+import type { KeywordRule, LiveRunPackage, ScriptItem } from './types';
 
 let rig: Rig;
 afterEach(() => rig?.dispose());
@@ -19,6 +19,15 @@ const voiceGroup =
     keywords: rules(s),
     ...more,
   });
+
+/** A script-mode scene on a platform with product pop-ups. */
+const scripted =
+  (
+    items: (s: Scene) => ScriptItem[],
+    rules: (s: Scene) => KeywordRule[] = () => [],
+    more: Partial<LiveRunPackage> = {},
+  ) =>
+  (s: Scene): LiveRunPackage => ({ modetype: 1, pt: 1, data: items(s), keywords: rules(s), ...more });
 
 /** Names of the reply layers posted while reply clips started (type 1 with a picture). */
 const replies = (r: Rig) =>
@@ -45,7 +54,8 @@ describe('matching', () => {
         pptype: rnd() < 0.3 ? 1 : 0,
         keywords: Array.from({ length: Math.floor(rnd() * 4) }, () => (rnd() < 0.1 ? word(30) : word(4))),
       }));
-      const index = new KeywordIndex(rules);
+      // every other round with a map too small for all the keywords
+      const index = new KeywordIndex(rules, round % 2 ? 12 : undefined);
       for (let c = 0; c < 100; c++) {
         const text = rnd() < 0.1 ? word(40) : word(6);
         expect([text, index.match(text)]).toEqual([text, literalMatch(rules, text)]);
@@ -72,10 +82,12 @@ describe('matching', () => {
   });
 });
 
-describe('comments, queue and texts', () => {
+const CONSOLES = { VOICE_CONSOLE, DIGITAL_HUMAN_CONSOLE, VOICE_REHEARSAL, DIGITAL_HUMAN_REHEARSAL };
+
+describe.each(Object.entries(CONSOLES))('comments, queue and texts: %s', (_, settings) => {
   it('queues each matching rule once, spaces keyword texts 2 s apart and archives with the flag', async () => {
     rig = makeRig({
-      settings: VOICE_CONSOLE,
+      settings,
       pkg: voiceGroup(
         (s) => [
           s.rule('A', ['价'], { reply_text: ['a1'] }),
@@ -97,15 +109,19 @@ describe('comments, queue and texts', () => {
       ['价格', true],
       ['价格', true],
       ['你好', false],
+      ...(settings.archiveUndefined ? [['undefined', false]] : []),
     ]);
     e.start();
+    e.comment('价格');
+    // the fresh start emptied the queue, the comment after it queues again; the texts wait on
+    expect(e.replyQueue.map((r) => r.name)).toEqual(['A', 'B', 'C']);
     await rig.run(8100);
     expect(rig.of('text')).toEqual(['keyword a1', 'keyword b1', 'keyword c1', 'keyword a1', 'keyword b1']);
   });
 
   it('sends rotating texts replyjg2 apart on the one text clock', async () => {
     rig = makeRig({
-      settings: VOICE_CONSOLE,
+      settings,
       pkg: voiceGroup((s) => [s.rule('A', ['hi'], { reply_text: ['k'] })], {
         reply_text: ['r1', 'r2'],
         replyjg2: 5,
@@ -176,6 +192,26 @@ describe('voice replies', () => {
     expect(rig.engine.forcedReply).toBe(0);
   });
 
+  it('after the back key the programme plays on without replies until the next start', async () => {
+    rig = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: voiceGroup(
+        (s) => [s.rule('A', ['x'], { audio: [s.clip('ra', 1)], reply_text: ['t1', 't2'] })],
+        { replyjg: 1 },
+        1,
+      ),
+    });
+    started(rig);
+    await rig.run(1000);
+    rig.engine.stopTimers();
+    rig.engine.comment('x');
+    rig.engine.comment('x');
+    await rig.run(20000);
+    expect(replies(rig)).toEqual([]);
+    expect(rig.of('text')).toEqual(['keyword t1']);
+    expect(rig.of('post').filter((p) => p.startsWith('-2'))).toHaveLength(1); // the programme went round
+  });
+
   it('passes over head rules without a voice reply, uncounted', async () => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
@@ -195,16 +231,14 @@ describe('voice replies', () => {
   it('retries a failing reply once on its other address, then counts it as ended; the product is restored', async () => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt: 1,
-        data: [s.item('I', [s.clip('m', 30)], { product_id2: 3 })],
-        keywords: [
+      pkg: scripted(
+        (s) => [s.item('I', [s.clip('m', 30)], { product_id2: 3 })],
+        (s) => [
           s.rule('Gone', ['x'], { audio: [s.clip('gone', 1, 0, 'nowhere')], reply_product_id2: 5 }),
           s.rule('Retry', ['y'], { audio: [s.clip('srv', 2, 0, 'server')], reply_product_id2: 7 }),
         ],
-        replynum: 0,
-      }),
+        { replynum: 0 },
+      ),
     });
     started(rig);
     await rig.run(100);
@@ -225,12 +259,10 @@ describe('run', () => {
   it('fresh and resumed starts', async () => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt: 1,
-        data: [s.item('I1', [s.clip('a', 3)]), s.item('empty', []), s.item('I2', [s.clip('b', 3)])],
-        keywords: [s.rule('A', ['x'], { audio: [s.clip('ra', 1)] })],
-      }),
+      pkg: scripted(
+        (s) => [s.item('I1', [s.clip('a', 3)]), s.item('empty', []), s.item('I2', [s.clip('b', 3)])],
+        (s) => [s.rule('A', ['x'], { audio: [s.clip('ra', 1)] })],
+      ),
     });
     const e = rig.engine;
     e.comment('x');
@@ -252,30 +284,20 @@ describe('run', () => {
     expect(rig.of('post')).toEqual(['0 I1', '0 I2', '-2 0', '0 I1']); // the programme repeats
   });
 
-  it('an empty or unplayable main list stops instead of going round', async () => {
-    rig = makeRig({
-      settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt: 1,
-        data: [s.item('I', [s.clip('gone', 3, 0, 'nowhere')])],
-        keywords: [],
-      }),
-    });
+  it.each([
+    ['unplayable', (s: Scene) => [s.item('I', [s.clip('gone', 3, 0, 'nowhere')])], ['-2 0']],
+    ['empty', (s: Scene) => [s.item('I', []), { name: 'J' }], []],
+  ])('an %s main list stops instead of going round', async (_, items, posts) => {
+    rig = makeRig({ settings: VOICE_CONSOLE, pkg: scripted(items) });
     rig.engine.start();
     await rig.run(5000);
-    expect(rig.of('post')).toEqual(['-2 0']);
+    expect(rig.of('post')).toEqual(posts);
   });
 
   it.each([0, 1, 2, 3, 4, 5, 6, 7, 8])('product pop-ups for pt %i', async (pt) => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt,
-        data: [s.item('I', [s.clip('a', 30)], { product_id2: '5号' })],
-        keywords: [],
-      }),
+      pkg: scripted((s) => [s.item('I', [s.clip('a', 30)], { product_id2: '5号' })], undefined, { pt }),
     });
     rig.engine.start();
     await rig.run(3100);
@@ -285,15 +307,14 @@ describe('run', () => {
   it('starts only after both checks, and the script check reports what it finds', async () => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        data: [s.item('I', [s.clip('a', 3)]), { name: 'NoVoice' }],
-        keywords: [
+      pkg: scripted(
+        (s) => [s.item('I', [s.clip('a', 3)]), { name: 'NoVoice' }],
+        (s) => [
           s.rule('R', ['x'], { audio: undefined }),
           s.rule('T', ['y'], { reply_type: 1, reply_text: '' }),
         ],
-        alldatalist: [],
-      }),
+        { alldatalist: [] },
+      ),
     });
     const e = rig.engine;
     e.gatedStart();
@@ -310,6 +331,45 @@ describe('run', () => {
     ]);
     expect(rig.of('page')).toEqual(['pinglun();', 'start();']);
     expect(e.zhibostatus).toBe(1);
+  });
+});
+
+describe('panel volumes and texts of another visit', () => {
+  it('steps the volumes by tenths within 0 and 1, and starts each visit afresh', async () => {
+    rig = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: voiceGroup((s) => [s.rule('A', ['x'], { reply_text: ['t1', 't2', 't3'] })]),
+    });
+    const e = rig.engine;
+    e.volume('bgmjia'); // the background started at 0, but its volume is 0.1
+    for (let i = 0; i < 12; i++) e.volume('mainjia');
+    e.volume('mainjian');
+    e.volume('bgmplay');
+    e.volume('bgmstop');
+    expect(rig.of('toast')).toEqual([
+      '背景音量：2',
+      ...Array(12).fill('主音量：10'),
+      '主音量：9',
+      '背景音乐播放',
+      '背景音乐停止',
+    ]);
+    e.comment('x'); // t1 goes out, the others wait for 2 s gaps
+    e.unload();
+    rig.t.clock.advance(10000);
+    const next = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: voiceGroup((s) => [s.rule('B', ['y'], { reply_text: ['u'] })]),
+    });
+    try {
+      expect(next.engine.keywordTexts).toEqual([]);
+      expect(next.engine.BgVolume).toBe(0.1);
+      next.engine.start();
+      await next.run(5000);
+      expect(next.of('text')).toEqual([]);
+    } finally {
+      await next.dispose();
+    }
+    expect(rig.of('text')).toEqual(['keyword t1']);
   });
 });
 

@@ -150,6 +150,10 @@ export class BroadcastEngine {
   pkg: RunPackage | null = null;
   private index = new KeywordIndex([]);
   private mainList: MainEntry[] = [];
+  /** The main list last handed to the player, by play index (items without clips are left out). */
+  get programme(): readonly MainEntry[] {
+    return this.mainList;
+  }
   /** Whether a clip of the current main list has started. */
   private mainStarted = false;
   private flight: Flight | null = null;
@@ -341,7 +345,10 @@ export class BroadcastEngine {
 
   /** `scriptstart`: a resumed start after a pause, else a fresh start from the first clip. */
   start(): void {
-    if (!this.pkg) return;
+    if (!this.pkg) {
+      debug('no scene package: nothing to start');
+      return;
+    }
     const player = this.settings.runDrive === 'player';
     if (this.zhibopause === 1) {
       this.startTimers();
@@ -563,7 +570,8 @@ export class BroadcastEngine {
       this.ports.player?.mainHandle('play');
       return;
     }
-    this.currentProduct = this.savedProduct;
+    // a reply that never played took no product: an older reply's saved one must not come back
+    if (f.productTaken) this.currentProduct = this.savedProduct;
     const at = this.replyQueue.indexOf(f.rule);
     if (at >= 0) this.replyQueue.splice(at, 1);
     this.replyQueue = bySort(this.replyQueue);
@@ -572,7 +580,8 @@ export class BroadcastEngine {
     else if (limit > 0 && this.burstCount >= limit) {
       this.replyQueue = [];
       this.endBurst();
-    } else this.replyStep();
+    } else if (!this.running) this.endBurst();
+    else this.replyStep();
   }
 
   private endBurst(): void {
@@ -596,7 +605,8 @@ export class BroadcastEngine {
     const entry = this.mainList[at];
     this.mainStarted = true;
     if (entry) this.ports.outlets.clipStarted?.(String(entry.clip.audio_name ?? ''));
-    if (this.replyQueue.length && this.now - this.lastReplyEnd >= pkg.replyjg * 1000) {
+    // stopped timers (back key, pause) mean no replies: the programme plays on alone
+    if (this.running && this.replyQueue.length && this.now - this.lastReplyEnd >= pkg.replyjg * 1000) {
       this.forcedReply = 1;
       this.replyStep();
     }

@@ -4,6 +4,7 @@
  */
 import type { Network } from '../../../kit/network';
 import type { Phone } from '../../../kit/phone';
+import { ClipPlace } from './clips';
 import type { ClipFiles, DisplayPoster } from './types';
 
 /** Posts to `url()` + "/post"; inactive while the address is empty. */
@@ -41,4 +42,11 @@ export function phoneClipFiles(phone: Phone): ClipFiles {
     address: (p) => phone.files.fileAddress(p),
     rememberDir: (dir) => phone.textStorage.setItem('local_path', dir),
   };
+}
+
+const makeClipPlace = (phone: Phone) => new ClipPlace(phoneClipFiles(phone));
+
+/** The clip folder of a phone, shared by every console visit of the app run. */
+export function phoneClipPlace(phone: Phone): ClipPlace {
+  return phone.service(makeClipPlace);
 }

@@ -5,15 +5,15 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { toneWav } from '../../sim/media';
-import type { MusicToolX } from '../kit/plugins/plugin-MusicToolX/definitions';
-import { createTestPhone, type TestPhone } from '../kit/testing/testphone';
-import '../kit/plugins/plugin-MusicToolX/index';
-import { ClipPlace } from '../pages/browser/engine/clips';
-import { BroadcastEngine, pageStatement } from '../pages/browser/engine/engine';
-import { phoneClipFiles } from '../pages/browser/engine/phone';
-import type { EngineSettings } from '../pages/browser/engine/settings';
-import type { KeywordRule, LiveRunPackage, ScriptItem, VoiceClip } from '../pages/browser/engine/types';
+import { toneWav } from '../../../../sim/media';
+import type { MusicToolX } from '../../../kit/plugins/plugin-MusicToolX/definitions';
+import { createTestPhone, type TestPhone } from '../../../kit/testing/testphone';
+import '../../../kit/plugins/plugin-MusicToolX/index';
+import { ClipPlace } from './clips';
+import { BroadcastEngine, pageStatement } from './engine';
+import { phoneClipFiles } from './phone';
+import type { EngineSettings } from './settings';
+import type { ArchivePort, KeywordRule, LiveRunPackage, ScriptItem, VoiceClip } from './types';
 
 /** How a sticker list shows in the records: the stickers' names joined by "+", or the value. */
 export function picName(pic: unknown): string {
@@ -43,7 +43,8 @@ export interface RigOptions {
   pkg: LiveRunPackage;
   /** Without a display phone nothing is posted. */
   display?: boolean;
-  archive?: boolean;
+  /** The archive: a recording double when left out, none for false, or one made on the phone. */
+  archive?: false | ((t: TestPhone) => ArchivePort | null);
   random?: () => number;
   /** Runs before the package is loaded (to fix the clock's date, for instance). */
   before?: (t: TestPhone) => void;
@@ -138,7 +139,12 @@ export function makeRig(
         hideLoading: () => calls.push('loading hidden'),
       },
       files,
-      archive: o.archive === false ? null : { record: (text, m) => archived.push([text, m]), close() {} },
+      archive:
+        o.archive === false
+          ? null
+          : o.archive
+            ? o.archive(t)
+            : { record: (text, m) => archived.push([text, m]), close() {} },
       setText: (k, v) => t.phone.textStorage.setItem(k, v),
       random: o.random ?? (() => 0),
     },
