@@ -6,11 +6,11 @@
 import type { Phone } from '../../kit';
 import {
   BroadcastEngine,
-  ClipPlace,
   displayPoster,
   openCommentArchive,
   pageStatement,
   phoneClipFiles,
+  phoneClipPlace,
   VOICE_CONSOLE,
 } from './engine/index';
 import type { CtrlCommand } from './rules';
@@ -68,9 +68,6 @@ export function idleRun(): ConsoleRun & { calls: unknown[][] } {
   };
 }
 
-/** The clip folder, one per app run on a phone. */
-const clipPlace = (p: Phone) => new ClipPlace(phoneClipFiles(p));
-
 /** The voice console's run: the broadcast engine on the phone's player, display and archive. */
 export function voiceRun(h: ConsoleHost): ConsoleRun {
   const p = h.phone;
@@ -95,7 +92,7 @@ export function voiceRun(h: ConsoleHost): ConsoleRun {
       archive: sqlite ? openCommentArchive(sqlite, h.sceneId, p.clock) : null,
       setText: (k, v) => p.textStorage.setItem(k, v),
     },
-    p.service(clipPlace),
+    phoneClipPlace(p),
   );
   const handlers = engine.ctrlHandlers();
   return {
