@@ -2,6 +2,8 @@
 // display page over the local link, and the layout editor's edit frames at pixel ratio 3.
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -226,8 +228,8 @@ describe('a sticker display page', () => {
   });
 });
 
-describe('stream stickers', () => {
-  it('plays an HLS stream through hls.js; an RTMP stream reports its error', async () => {
+describe('video sources', () => {
+  it('HLS through hls.js, RTMP reports its error, a phone file is keyed, unreadable pixels play unkeyed', async () => {
     const dir = t.standIns.backOffice.state.uploadDir;
     await new Promise<void>((resolve, reject) => {
       const ff = spawn('ffmpeg', [
@@ -292,6 +294,27 @@ describe('stream stickers', () => {
     expect(
       await page.locator(`${root} .sticker-view[data-id="3"] canvas[data-kit="keyed"]`).isVisible(),
     ).toBe(true);
+
+    // a server that does not let pages read its pixels: the video plays unkeyed rather than not at all
+    const bare = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'video/webm' });
+      fs.createReadStream(path.join(FIXTURE_DIR, 'fixture-dh-1.webm')).pipe(res);
+    });
+    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
+    try {
+      const at = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/v.webm`;
+      await post({ pic: [{ ...keyedVideo, id: 4, url: at }], type: -1 });
+      const foreign = page.locator(`${root} .sticker-view[data-id="4"] video`);
+      await foreign.waitFor({ state: 'attached' });
+      await until(
+        () => foreign.evaluate((v: HTMLVideoElement) => v.currentTime),
+        (t) => t > 0.3,
+      );
+      expect(await foreign.isVisible()).toBe(true);
+      expect(await page.locator(`${root} .sticker-view[data-id="4"] canvas`).isVisible()).toBe(false);
+    } finally {
+      bare.close();
+    }
     await until(
       async () => debugLines().join('\n'),
       (d) => d.includes(':reply:') && d.includes(': error'),
