@@ -148,7 +148,7 @@ describe('the layout editor at pixel ratio 3', () => {
       async () => saves().length,
       (n) => n === 1,
     );
-    expect(saves()).toEqual([{ id: '2', width: 80, height: 80, left: 50, top: 65 }]);
+    expect(saves()).toEqual([{ id: 2, width: 80, height: 80, left: 50, top: 65 }]);
 
     const corner = (await page
       .locator('[data-route="pages/index/livescreen"] [data-kit="resize"]')
@@ -163,7 +163,7 @@ describe('the layout editor at pixel ratio 3', () => {
       async () => saves().length,
       (n) => n === 2,
     );
-    expect(saves()[1]).toEqual({ id: '2', width: 120, height: 120, left: 50, top: 65 });
+    expect(saves()[1]).toEqual({ id: 2, width: 120, height: 120, left: 50, top: 65 });
     const row = t.standIns.backOffice.state.tables.pic.find((s: any) => s.id === 2);
     expect([row.width, row.height, row.left, row.top]).toEqual([120, 120, 50, 65]);
 
