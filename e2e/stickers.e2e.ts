@@ -167,6 +167,15 @@ describe('the layout editor at pixel ratio 3', () => {
     const row = t.standIns.backOffice.state.tables.pic.find((s: any) => s.id === 2);
     expect([row.width, row.height, row.left, row.top]).toEqual([120, 120, 50, 65]);
 
+    // boxes are in rpx: a window twice as wide draws the layout twice as large
+    await page.setViewportSize({ width: PHONE_SIZE.width * 2, height: PHONE_SIZE.height * 2 });
+    await until(
+      async () => (await view.boundingBox())!.width,
+      (w) => Math.round(w) === 240,
+    );
+    expect(Object.values((await view.boundingBox())!).map(Math.round)).toEqual([100, 130, 240, 240]);
+    await page.setViewportSize(PHONE_SIZE);
+
     await page.locator('[data-route="pages/index/livescreen"] [data-kit="close"]').click();
     await until(
       async () => t.phone.feedback.requests().length,
@@ -201,10 +210,31 @@ describe('a sticker display page', () => {
     await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'visible' });
     // the cut-out is slow on a machine without a GPU: the rest goes on with a plain camera
     await post({
-      pic: [{ id: 7, type: 2, lmtype: 0, rxtype: 0, width: 200, height: 300, left: 10, top: 100, index: 1 }],
+      pic: [
+        { id: 7, type: 2, lmtype: 0, rxtype: 0, width: 200, height: 300, left: 10, top: 100, index: 1 },
+        {
+          id: 8,
+          type: 3,
+          content: '欢迎',
+          size: 20,
+          color: '#ffff00',
+          isBorder: 1,
+          width: 200,
+          height: 40,
+          top: 500,
+          index: 2,
+        },
+      ],
       type: -1,
     });
     await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'hidden' });
+    // text is drawn as text
+    const text = page.locator(`${root} .sticker-view[data-id="8"] .sticker-text`);
+    expect(await text.textContent()).toBe('欢迎');
+    expect(await text.evaluate((e) => [getComputedStyle(e).fontWeight, getComputedStyle(e).color])).toEqual([
+      '700',
+      'rgb(255, 255, 0)',
+    ]);
     expect(await camera.getAttribute('data-facing')).toBe('environment');
     await page.locator(`${root} [data-kit="flip"]`).click();
     await until(
@@ -223,7 +253,7 @@ describe('a sticker display page', () => {
     expect(await page.locator(`${root} .sticker-control`).count()).toBe(0);
     await page.mouse.dblclick(300, 700);
     await page.locator(`${root} [data-kit="close"]`).waitFor();
-    expect(await page.locator(`${root} .sticker-control`).count()).toBe(1);
+    expect(await page.locator(`${root} .sticker-control`).count()).toBe(2);
     t.phone.navigateBack();
   });
 });
