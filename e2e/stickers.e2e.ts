@@ -1,6 +1,5 @@
 // The sticker pages in the real view: the demo digital-human scene on the stand-ins, played by the
 // display page over the local link, and the layout editor's edit frames at pixel ratio 3.
-import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -261,15 +260,9 @@ describe('a sticker display page', () => {
 describe('video sources', () => {
   it('HLS through hls.js, RTMP reports its error, a phone file is keyed, unreadable pixels play unkeyed', async () => {
     const dir = t.standIns.backOffice.state.uploadDir;
-    await new Promise<void>((resolve, reject) => {
-      const ff = spawn('ffmpeg', [
-        ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=160x90:d=3:r=10'],
-        ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '10', '-f', 'hls', '-hls_time', '1'],
-        path.join(dir, 'e2e-stream.m3u8'),
-      ]);
-      ff.on('error', reject);
-      ff.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ended with ${code}`))));
-    });
+    // a small HLS stream, made once with ffmpeg
+    const hls = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/hls');
+    for (const f of fs.readdirSync(hls)) fs.copyFileSync(path.join(hls, f), path.join(dir, f));
     clearDebugLines();
     t.phone.navigateTo('/pages/index/livepic');
     const root = '[data-route="pages/index/livepic"]';
