@@ -11,14 +11,19 @@ import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
 import type { AnyPageDefinition } from '../src/kit/instance';
 import type { RouteEntry } from '../src/kit/navigation';
 import { type AppDefinition, Phone } from '../src/kit/phone';
+import type { Settings } from '../src/kit/settings';
 import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
 
 export { VIEW_DIR };
 export const PHONE_SIZE = { width: 390, height: 844 };
 
 export interface HarnessOptions {
-  routes: RouteEntry[];
-  screens: Record<string, AnyPageDefinition>;
+  routes?: RouteEntry[];
+  screens?: Record<string, AnyPageDefinition>;
+  /** Starts the phone in place of a bare launch of `routes` (the whole app: `startApp`). */
+  start?: (phone: Phone) => void;
+  /** The phone's settings (server roots); read from the environment when absent. */
+  settings?: Settings;
   entry?: string;
   app?: AppDefinition;
   /** Own network address of the phone (a second phone runs on 127.0.0.2). */
@@ -69,9 +74,10 @@ export async function startHarness(o: HarnessOptions): Promise<Harness> {
     undo.length = 0;
   };
   try {
-    const phone = new Phone({ dataDir, address: o.address });
+    const phone = new Phone({ dataDir, address: o.address, settings: o.settings });
     undo.push(() => phone.shutdown());
-    phone.launch({ routes: o.routes, screens: o.screens, entry: o.entry, app: o.app });
+    if (o.start) o.start(phone);
+    else phone.launch({ routes: o.routes ?? [], screens: o.screens ?? {}, entry: o.entry, app: o.app });
     const host: ViewHost = await startViewHost(phone, { distDir: VIEW_DIR });
     undo.push(() => host.close());
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_QUIET_FLAGS, headless: true });

@@ -1,6 +1,7 @@
 import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
+import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { livePairing } from './livepairing';
 import { stickerLayout } from './stickerlayout';
 
@@ -8,5 +9,6 @@ import { stickerLayout } from './stickerlayout';
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout },
+  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin },
+  ApiLive,
 };
