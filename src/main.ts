@@ -8,6 +8,7 @@ import { type StandIns, startStandIns } from '../sim';
 import { startApp } from './app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium, Phone, readSettings } from './kit';
 import './kit/plugins/index';
+import { quitService } from './kit/quit';
 import { startViewHost, type ViewHost } from './kit/viewhost/server';
 import { screens } from './screens';
 
@@ -59,6 +60,8 @@ async function main(): Promise<void> {
 
   phone = new Phone({ dataDir: settings.dataDir, address: settings.address, settings });
   startApp(phone, { screens });
+  // the app's own quit (the home page's second back press) ends the phone as Ctrl+C does
+  quitService(phone).onQuit(() => void shutdown(0));
   view = await startViewHost(phone, { host: '127.0.0.1', port: settings.viewPort });
   console.log(`view: ${view.url}`);
 

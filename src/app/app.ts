@@ -3,8 +3,7 @@ import { location, type Position } from '../kit/location';
 import { media } from '../kit/media';
 import type { FailRecord } from '../kit/network';
 import type { KeepAliveAnswer, KeepAliveSuit } from '../kit/plugins/Ba-KeepAliveSuit/definitions';
-import type { Authority } from '../kit/plugins/Qm-Authority/definitions';
-import type { FilePicker, PickedLocalFile } from '../kit/plugins/Qm-FilePicker/definitions';
+import type { PickedLocalFile } from '../kit/plugins/Qm-FilePicker/definitions';
 import type { HttpServePlugin } from '../kit/plugins/wrs-httpServe/definitions';
 import { signIn } from '../kit/signin';
 import { type AppSettings, builtInConfig, isServerRoot } from './config';
@@ -22,6 +21,7 @@ import {
   getMapZoom,
   getopts,
   getparams,
+  greatCircleKm,
   inArray,
   isIdCard,
   isNull,
@@ -255,11 +255,22 @@ export class App {
 
   // ---- request road ----------------------------------------------------------------------------
 
-  get(path: string, data: Record<string, unknown> | undefined, callback?: Callback): void {
-    this.request('GET', path, data, callback);
+  /** `failed`, when given, hears a transport failure (no answer, time-out); answers never reach it. */
+  get(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('GET', path, data, callback, failed);
   }
-  post(path: string, data: Record<string, unknown> | undefined, callback?: Callback): void {
-    this.request('POST', path, data, callback);
+  post(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('POST', path, data, callback, failed);
   }
 
   request(
@@ -267,6 +278,7 @@ export class App {
     path: string,
     data: Record<string, unknown> | undefined,
     callback?: Callback,
+    failed?: Callback<FailRecord>,
   ): void {
     const url = requestAddress(this.globalData, path);
     this.phone.net.request({
@@ -274,7 +286,10 @@ export class App {
       method,
       data: data ?? {},
       success: (res) => this.answered(res, path, callback),
-      fail: (err) => this.transportFailed(path, err),
+      fail: (err) => {
+        this.transportFailed(path, err);
+        failed?.(err);
+      },
     });
   }
 
@@ -583,6 +598,14 @@ export class App {
 
   setLocationCacheData(record: Record<string, unknown>, expire: unknown = 0): void {
     this.setCache('locationCache', record, expire);
+  }
+
+  /**
+   * Great-circle distance in km (two decimals) from the first point to the second; false when a
+   * coordinate is missing or not a number.
+   */
+  getDistance(lng1: unknown, lat1: unknown, lng2: unknown, lat2: unknown): number | false {
+    return greatCircleKm(lng1, lat1, lng2, lat2);
   }
 
   /** Advertising hook of the designed pages; there is no advertising on this phone. */

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines, definePage } from '../kit';
 import { signIn } from '../kit/signin';
+import { screens } from '../screens';
 import { scriptRequests, startTestApp, type TestApp } from '../testing/app';
 import { defaultGlobalData, type GlobalData, requestAddress } from './globaldata';
 
@@ -13,6 +14,13 @@ afterEach(async () => {
 });
 
 const root = 'http://srv.test/?s=/';
+/**
+ * The screens without the designed pages: the road is watched alone, without their own loads (a case
+ * answering every call with one redirect would send them round and round).
+ */
+const withoutHome = Object.fromEntries(
+  Object.entries(screens).filter(([r]) => r !== 'pages/index/index' && r !== 'pages/index/main'),
+);
 
 describe('request address', () => {
   const g = (over: Partial<GlobalData>): GlobalData => ({
@@ -72,7 +80,7 @@ describe('answers on the request road', () => {
   });
 
   function setUp(body: (url: string) => unknown) {
-    t = startTestApp({ settings: { siteRoot: 'http://srv.test' } });
+    t = startTestApp({ screens: withoutHome, settings: { siteRoot: 'http://srv.test' } });
     const reqs = scriptRequests(t, (o) => body(o.url));
     return reqs;
   }
@@ -308,7 +316,11 @@ describe('on the wire', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     try {
       const rootUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      t = startTestApp({ settings: { siteRoot: rootUrl }, query: { uid: '42', pid: '7' } });
+      t = startTestApp({
+        screens: withoutHome,
+        settings: { siteRoot: rootUrl },
+        query: { uid: '42', pid: '7' },
+      });
       const answers: unknown[] = [];
       t.app.get('ApiIndex/index', { id: 3 }, (b) => answers.push(b));
       await until(() => answers.length === 1);
