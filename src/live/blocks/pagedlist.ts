@@ -68,6 +68,8 @@ export interface PagedListOptions {
   onPage1?(reply: any): void;
   /** Every answer that is not dropped, before the rows are taken. */
   onAnswer?(reply: any): void;
+  /** A request that is not dropped failed in transport (after the marks are reset). */
+  onFailed?(): void;
 }
 
 type Host = { data: any; disposed: boolean };
@@ -166,6 +168,7 @@ export class PagedList {
       d.loading = false;
       if (pagenum > 1) d.pagenum = pagenum - 1;
       phone().stopPullDownRefresh(this.page as any);
+      this.o.onFailed?.();
     };
     const src = this.o.source;
     if (typeof src === 'function') src(body, answered, failed);
