@@ -247,11 +247,7 @@ export const pagedListMethods = {
  * The list of one scene's records (rules, phones): the scene id from the option `id`, sent as
  * `scene_id` with every page, reloaded on every show; page 1 takes the `PagedListReply` fields.
  */
-export function sceneRecordList(
-  page: Host & { loaded(): void },
-  sceneId: string,
-  source: string,
-): PagedList {
+export function sceneRecordList(page: Host & { loaded(): void }, sceneId: string, source: string): PagedList {
   return new PagedList(page, {
     source,
     body: () => ({ scene_id: sceneId }),
