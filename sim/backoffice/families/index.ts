@@ -2,10 +2,11 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { livePairing } from './livepairing';
+import { sceneContent } from './scenecontent';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing },
+  ApiLiveAdmin: { ...livePairing, ...sceneContent },
 };
