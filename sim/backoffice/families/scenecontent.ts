@@ -96,7 +96,7 @@ function layerDel(req: SimRequest, owner: Owner) {
     : { code: 0, msg: '图层不存在' };
 }
 
-function sceneClipRows(state: BackOfficeState, sceneId: unknown) {
+function sceneClipRows(sceneId: unknown) {
   return (r: any) => same(r.scene_id, sceneId) && num(sceneId) > 0;
 }
 
@@ -153,7 +153,7 @@ export const sceneContent: SimFamily = {
     const state = req.state;
     const clips = table<ClipRow>(state, TABLES.clips);
     const data = table(state, TABLES.sceneClips)
-      .filter(sceneClipRows(state, req.body?.id))
+      .filter(sceneClipRows(req.body?.id))
       .map((r) => clips.find((c) => same(c.id, r.audio_id)))
       .filter(Boolean);
     return { status: 1, data, showaudio: num(state.tenant.showaudio) };
@@ -161,7 +161,7 @@ export const sceneContent: SimFamily = {
   audiodrag(req) {
     return reorder(
       table(req.state, TABLES.sceneClips),
-      sceneClipRows(req.state, req.body?.id),
+      sceneClipRows(req.body?.id),
       (r) => r.audio_id,
       req.body,
     );
@@ -169,7 +169,7 @@ export const sceneContent: SimFamily = {
   scene_audiodel(req) {
     return removeAt(
       table(req.state, TABLES.sceneClips),
-      sceneClipRows(req.state, req.body?.scene_id),
+      sceneClipRows(req.body?.scene_id),
       place(req.body?.index),
     )
       ? { code: 200, msg: '删除成功' }
