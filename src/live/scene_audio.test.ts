@@ -89,7 +89,7 @@ describe('batch voice upload', () => {
   );
 
   it('sends the session, the owner and both sizes as URI-encoded path pairs', async () => {
-    await openList();
+    const t = await openList();
     t.app.globalData.session_id = 'a b/c';
     const urls = scriptUploads(() => ({ status: 1 }));
     await pickFiles(1);
