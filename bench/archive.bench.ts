@@ -12,13 +12,14 @@ import { FakeClock } from '../src/kit/clock';
 import { BaSqlite, columnsSql } from '../src/kit/plugins/Ba-Sqlite/sqlite';
 import { ARCHIVE_COLUMNS, archivedComment, openCommentArchive } from '../src/pages/browser/engine/archive';
 
-const ROWS = 20000;
+const ROUNDS = 20;
+const ROUND = 1000;
 const DEFAULT_JOURNAL_ROWS = 300;
 const TEXTS = ['多少钱', '发货了吗', '有没有优惠券', '这个颜色好看', '尺码偏大还是偏小？'];
 
-/** Microseconds per row of bare prepared inserts on a fresh file. */
-function bare(dir: string, name: string, wal: boolean, rows: number): number {
-  const db = new Database(path.join(dir, name));
+/** Bare better-sqlite3: a prepared insert on its own file; `insert(n)` writes n rows. */
+function bareDb(file: string, wal: boolean) {
+  const db = new Database(file);
   if (wal) {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
@@ -28,53 +29,76 @@ function bare(dir: string, name: string, wal: boolean, rows: number): number {
   const stmt = db.prepare(
     `INSERT INTO "replys_1" (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(', ')})`,
   );
-  const t0 = performance.now();
-  for (let i = 0; i < rows; i++) {
-    const r = archivedComment(TEXTS[i % TEXTS.length], i % 3 === 0, Date.now()) as unknown as Record<
-      string,
-      unknown
-    >;
-    stmt.run(...keys.map((k) => r[k]));
-  }
-  const us = ((performance.now() - t0) * 1000) / rows;
-  db.close();
-  return us;
+  let i = 0;
+  return {
+    insert(n: number) {
+      for (let k = 0; k < n; k++, i++) {
+        const r = archivedComment(TEXTS[i % TEXTS.length], i % 3 === 0, Date.now()) as unknown as Record<
+          string,
+          unknown
+        >;
+        stmt.run(...keys.map((key) => r[key]));
+      }
+    },
+    close: () => db.close(),
+  };
 }
 
-/** Microseconds per row through the archive on the plugin, until the last answer came. */
-async function archived(dir: string): Promise<number> {
+/** The archive on the SQLite plugin; `insert(n)` records n comments and waits for the last answer. */
+async function archiveDb(dir: string) {
   const sqlite = new BaSqlite(dir);
   const clock = new FakeClock(Date.now());
   const archive = openCommentArchive(sqlite, 1, clock);
   if (!archive) throw new Error('no archive');
   await new Promise((r) => setImmediate(r));
-  const t0 = performance.now();
-  for (let i = 0; i < ROWS; i++) archive.record(TEXTS[i % TEXTS.length], i % 3 === 0);
-  await new Promise<void>((r) => queueMicrotask(r));
-  const us = ((performance.now() - t0) * 1000) / ROWS;
-  const count = await new Promise<number>((r) =>
-    sqlite.query({ tableName: 'replys_1' }, (res) => r(res.data?.length ?? -1)),
-  );
-  if (count !== ROWS) throw new Error(`${count} rows of ${ROWS}`);
-  sqlite.shutdown();
-  return us;
+  let i = 0;
+  return {
+    async insert(n: number) {
+      for (let k = 0; k < n; k++, i++) archive.record(TEXTS[i % TEXTS.length], i % 3 === 0);
+      await new Promise<void>((r) => queueMicrotask(r));
+    },
+    count: () =>
+      new Promise<number>((r) => sqlite.query({ tableName: 'replys_1' }, (res) => r(res.data?.length ?? -1))),
+    close: () => sqlite.shutdown(),
+  };
 }
+
+const time = async (fn: () => unknown) => {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+};
 
 export default async function (): Promise<Record<string, number | string>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-archive-'));
   try {
-    // warm both roads once, then measure each on its own file
-    bare(dir, 'warm.db', true, 2000);
-    const bareUs = bare(path.join(dir), 'bare.db', true, ROWS);
+    const bare = bareDb(path.join(dir, 'bare.db'), true);
     fs.mkdirSync(path.join(dir, 'plugin'));
-    const archiveUs = await archived(path.join(dir, 'plugin'));
-    const defaultUs = bare(dir, 'default.db', false, DEFAULT_JOURNAL_ROWS);
-    const ratio = bareUs / archiveUs;
+    const plugin = await archiveDb(path.join(dir, 'plugin'));
+    // rounds taken in turn, so that the disk's drift falls on both roads alike
+    bare.insert(ROUND);
+    await plugin.insert(ROUND);
+    let bareMs = 0;
+    let archiveMs = 0;
+    for (let r = 0; r < ROUNDS; r++) {
+      bareMs += await time(() => bare.insert(ROUND));
+      archiveMs += await time(() => plugin.insert(ROUND));
+    }
+    const rows = await plugin.count();
+    if (rows !== (ROUNDS + 1) * ROUND) throw new Error(`${rows} archived rows`);
+    bare.close();
+    plugin.close();
+    const slow = bareDb(path.join(dir, 'default.db'), false);
+    const defaultMs = await time(() => slow.insert(DEFAULT_JOURNAL_ROWS));
+    slow.close();
+    const us = (ms: number, n: number) => (ms * 1000) / n;
+    const archiveUs = us(archiveMs, ROUNDS * ROUND);
+    const ratio = bareMs / archiveMs;
     return {
-      bare_us_per_insert: bareUs,
+      bare_us_per_insert: us(bareMs, ROUNDS * ROUND),
       archive_us_per_insert: archiveUs,
       archive_vs_bare: ratio,
-      default_journal_us_per_insert: defaultUs,
+      default_journal_us_per_insert: us(defaultMs, DEFAULT_JOURNAL_ROWS),
       logic_thread_share_at_500_per_s: (archiveUs * 500) / 1e6,
       target_0_8: ratio >= 0.8 ? 'met' : 'MISSED',
     };

@@ -1,5 +1,6 @@
 import { type BackOffice, type BackOfficeOptions, startBackOffice } from './backoffice/server';
 import { type LiveData, startLiveData } from './livedata/server';
+import { DEMO_PLATFORM_TABLE, type DemoPlatform, startDemoPlatform } from './platform/server';
 
 export interface StandIns {
   backOffice: BackOffice;
@@ -10,6 +11,8 @@ export interface StandIns {
   liveDataRoot: string;
   /** The public key that verifies the live-data service's page scripts. */
   scriptKey: string;
+  /** The demo platform page's root: the console host settings point at it on the stand-ins. */
+  platformRoot: string;
   close(): Promise<void>;
 }
 
@@ -23,20 +26,30 @@ export async function startStandIns(
   const host = o.host ?? '127.0.0.1';
   const backOffice = await startBackOffice({ ...o, host, port: 0 });
   let liveData: LiveData;
+  let platform: DemoPlatform;
   try {
     liveData = await startLiveData({ host, port: 0, state: backOffice.state });
   } catch (e) {
     await backOffice.close();
     throw e;
   }
+  try {
+    platform = await startDemoPlatform({ host });
+  } catch (e) {
+    await Promise.all([liveData.close(), backOffice.close()]);
+    throw e;
+  }
+  // the scene lists' default control page
+  backOffice.state.tables[DEMO_PLATFORM_TABLE] = [{ page: `${platform.root}/` }];
   return {
     backOffice,
     liveData,
     siteRoot: backOffice.root,
     liveDataRoot: liveData.root,
     scriptKey: liveData.scriptKey,
+    platformRoot: platform.root,
     async close() {
-      await Promise.all([liveData.close(), backOffice.close()]);
+      await Promise.all([liveData.close(), backOffice.close(), platform.close()]);
     },
   };
 }

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { solidPng, toneWav } from '../media';
+import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
 import type { BackOfficeState } from './types';
@@ -239,5 +240,6 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
     { reply_id: 1, name: '喜欢主播点点关注' },
   );
 
+  seedLiveSceneDemo(state);
   seedSceneContentDemo(state, media);
 }

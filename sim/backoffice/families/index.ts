@@ -1,6 +1,7 @@
 import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
+import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
 
@@ -8,5 +9,6 @@ import { sceneContent } from './scenecontent';
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...sceneContent },
+  ApiLiveAdmin: { ...livePairing, ...ApiLiveAdmin, ...sceneContent },
+  ApiLive,
 };

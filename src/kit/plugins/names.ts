@@ -12,6 +12,7 @@ import type { LiveSticker } from './Qm-LiveStickerX/definitions';
 import type { NbScan } from './Qm-NbScan/definitions';
 import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
+import type { ExcelXlsModule } from './Xq-ExcelXlsModule/definitions';
 
 export interface NativePlugins {
   'wrs-httpServe': HttpServePlugin;
@@ -24,6 +25,7 @@ export interface NativePlugins {
   'Qm-PusherToolX': PusherTool;
   'plugin-MusicToolX': MusicToolX;
   webwindow: WebWindows;
+  'Xq-ExcelXlsModule': ExcelXlsModule;
 }
 
 export type NativePluginName = keyof NativePlugins;

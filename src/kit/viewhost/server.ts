@@ -9,9 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ToLogic } from '../../messages/screen';
 import { audioFileRoute } from '../audio';
-import { contentTypeOf } from '../contenttypes';
 import { debug } from '../log';
 import type { Phone } from '../phone';
+import { nestsDeeper } from '../reactive';
+import { sendFile } from '../sendfile';
 
 /** The built view, beside the sources (vite builds it there). */
 export const DEFAULT_VIEW_DIR = path.resolve(
@@ -55,6 +56,8 @@ const LOGIC_KINDS = new Set<ToLogic['t']>([
 
 /** Parses one message of a view; anything that is not a known message is dropped. */
 export function parseViewMessage(raw: string): ToLogic | null {
+  // no view of ours nests that deep; such a value would break every later copy of the page
+  if (nestsDeeper(raw)) return null;
   let m: any;
   try {
     m = JSON.parse(raw);
@@ -175,18 +178,19 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
         .end(built ? 'not found' : 'the view is not built (npm run build:view)');
       return;
     }
-    const type = contentTypeOf(file);
-    const headers: http.OutgoingHttpHeaders = {
-      'content-type': type,
-      'x-content-type-options': 'nosniff',
-      // hashed asset names never change; the page itself must always be fresh
-      'cache-control': url.pathname.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
+    sendFile(
+      req,
+      res,
+      file,
+      {
+        'x-content-type-options': 'nosniff',
+        // hashed asset names never change; the page itself must always be fresh
+        'cache-control': url.pathname.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      },
+      () => res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found'),
+    );
   });
 
   function upload(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {

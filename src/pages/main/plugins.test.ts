@@ -50,7 +50,17 @@ describe('plugin menu', () => {
 
 describe('screen-push test', () => {
   it('without the push plugin, every start is a failure event naming why', async () => {
-    t = await openScreen('pages/index/livepic3');
+    // a phone whose kit offers no push plugin
+    t = await openScreen(
+      'pages/index/livepic3',
+      {},
+      {
+        prepare: (t0) => {
+          const own = t0.phone.requireNativePlugin.bind(t0.phone);
+          t0.phone.requireNativePlugin = ((n: any) => (n === 'Qm-PusherToolX' ? undefined : own(n))) as any;
+        },
+      },
+    );
     expect(modals(t)).toEqual([JSON.stringify({ type: 'onConnectionFail', msg: NO_PUSHER })]);
     await t.tap('startStream');
     await t.tap('startRecord');

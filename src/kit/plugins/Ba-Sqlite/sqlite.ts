@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { debug } from '../../log';
 import type { ColumnSpec, SqliteCallback, SqlitePlugin, SqliteResult } from './definitions';
@@ -8,6 +9,17 @@ const IDENT = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const DB_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,99}$/;
 const ORDER = /^\s*([A-Za-z_][A-Za-z0-9_]{0,63})(?:\s+(asc|desc))?\s*$/i;
 const MAX_PAGE = 1000;
+/** The files SQLite keeps beside a database: a database of such a name would be lost to them. */
+const SIDE_FILE = /-(journal|wal|shm)$/i;
+
+export interface SqliteOptions {
+  /** How long one `rawQuery` may run, in ms (real time: it guards the logic thread). */
+  rawQueryTimeout?: number;
+  /** Most rows one `rawQuery` answers. */
+  rawQueryRows?: number;
+  /** Largest answer of one `rawQuery`, in characters of its JSON text. */
+  rawQueryBytes?: number;
+}
 
 const TYPES: Record<string, string> = {
   int: 'INTEGER',
@@ -33,6 +45,8 @@ const TYPES: Record<string, string> = {
 
 /** A refusal of the caller's input; its text goes back as `msg`. */
 class Refused extends Error {}
+
+type Answer = SqliteResult & Record<string, unknown>;
 
 function ident(name: unknown, what: string): string {
   if (typeof name !== 'string' || !IDENT.test(name) || /^sqlite_/i.test(name)) {
@@ -102,29 +116,74 @@ export class BaSqlite implements SqlitePlugin {
   /** How many screens opened the database and have not closed it yet. */
   private holders = 0;
   readonly dir: string;
+  private readonly limits: Required<SqliteOptions>;
+  /** While a call answers later (a raw query on its own thread), the calls after it wait here. */
+  private waiting: (() => void)[] | null = null;
+  /** The thread that runs raw queries on the open database, while that stays open. */
+  private reader: Worker | null = null;
+  /** Ends the raw query in progress, answering it as failed. */
+  private stopQuery: (() => void) | null = null;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, o: SqliteOptions = {}) {
     this.dir = path.join(dataDir, 'databases');
+    this.limits = {
+      rawQueryTimeout: o.rawQueryTimeout ?? 10000,
+      rawQueryRows: o.rawQueryRows ?? 10000,
+      rawQueryBytes: o.rawQueryBytes ?? 16 * 1024 * 1024,
+    };
   }
 
-  /** Runs one call now and delivers its answer after the call returns, in call order. */
+  /** Runs one call now, or after the call still answering, and delivers its answer after it returns. */
   private serve<T extends object>(cb: unknown, what: string, work: () => T): void {
-    let res: SqliteResult & T;
+    if (this.waiting) {
+      this.waiting.push(() => this.serve(cb, what, work));
+      return;
+    }
+    let res: Answer;
     try {
       res = { ok: true, ...work() };
     } catch (e) {
-      const msg = e instanceof Refused ? e.message : ((e as Error)?.message ?? String(e));
-      if (!(e instanceof Refused)) debug(`sqlite ${what} failed:`, msg);
-      res = { ok: false, msg } as SqliteResult & T;
+      res = this.failure(e, what);
     }
-    if (typeof cb !== 'function') return;
-    queueMicrotask(() => {
-      try {
-        cb(res);
-      } catch (e) {
-        debug(`sqlite ${what} callback failed:`, (e as Error)?.stack ?? e);
+    deliver(cb, what, res);
+  }
+
+  /** A call whose work answers later; the calls made after it are served once it has answered. */
+  private serveLater(cb: unknown, what: string, start: (answer: (res: Answer) => void) => void): void {
+    if (this.waiting) {
+      this.waiting.push(() => this.serveLater(cb, what, start));
+      return;
+    }
+    this.waiting = [];
+    let answered = false;
+    const answer = (res: Answer) => {
+      if (answered) return;
+      answered = true;
+      deliver(cb, what, res);
+      const next = this.waiting ?? [];
+      this.waiting = null;
+      // in call order; one that answers later again holds the rest back
+      while (next.length) {
+        next.shift()!();
+        // the call just served may have started another that answers later
+        const held = this.waiting as (() => void)[] | null;
+        if (held) {
+          held.push(...next);
+          break;
+        }
       }
-    });
+    };
+    try {
+      start(answer);
+    } catch (e) {
+      answer(this.failure(e, what));
+    }
+  }
+
+  private failure(e: unknown, what: string): Answer {
+    const msg = e instanceof Refused ? e.message : ((e as Error)?.message ?? String(e));
+    if (!(e instanceof Refused)) debug(`sqlite ${what} failed:`, msg);
+    return { ok: false, msg };
   }
 
   private open(): Database.Database {
@@ -135,7 +194,7 @@ export class BaSqlite implements SqlitePlugin {
   openOrCreate(o: { dbName: string }, cb?: SqliteCallback): void {
     this.serve(cb, 'openOrCreate', () => {
       const name = o?.dbName;
-      if (typeof name !== 'string' || !DB_NAME.test(name) || name.includes('..')) {
+      if (typeof name !== 'string' || !DB_NAME.test(name) || name.includes('..') || SIDE_FILE.test(name)) {
         throw new Refused(`数据库名不合法：${String(name).slice(0, 80)}`);
       }
       if (this.db && this.name === name) {
@@ -250,7 +309,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   rawQuery(o: { sql: string }, cb?: SqliteCallback<{ data: string }>): void {
-    this.serve(cb, 'rawQuery', () => {
+    this.serveLater(cb, 'rawQuery', (answer) => {
       const sql = o?.sql;
       if (typeof sql !== 'string' || !/^\s*(select|with)\b/i.test(sql))
         throw new Refused('只接受一条查询语句');
@@ -263,8 +322,64 @@ export class BaSqlite implements SqlitePlugin {
         throw new Refused(`查询语句不合法：${(e as Error).message}`);
       }
       if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
-      return { data: JSON.stringify(stmt.all()) };
+      // a query may run for ever (a recursive WITH): it runs on a thread of its own that is
+      // ended when its time is up, and the logic thread goes on meanwhile
+      this.runApart(sql, answer);
     });
+  }
+
+  private runApart(sql: string, answer: (res: Answer) => void): void {
+    const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
+    const reader = this.readerOf(path.join(this.dir, this.name));
+    let ended = false;
+    const end = (res: Answer, stop = false) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      reader.off('message', onMessage);
+      reader.off('exit', onExit);
+      this.stopQuery = null;
+      if (stop) this.endReader();
+      answer(res);
+    };
+    const onMessage = (m: { ok: boolean; data?: string; msg?: string; refused?: boolean }) => {
+      if (!m.ok && !m.refused) debug('sqlite rawQuery failed:', m.msg);
+      end(m.ok ? { ok: true, data: m.data } : { ok: false, msg: m.msg });
+    };
+    const onExit = () => end({ ok: false, msg: '查询失败' });
+    reader.on('message', onMessage);
+    reader.on('exit', onExit);
+    const timer = setTimeout(
+      () => end({ ok: false, msg: `查询超过${rawQueryTimeout / 1000}秒，已停止` }, true),
+      rawQueryTimeout,
+    );
+    this.stopQuery = () => end({ ok: false, msg: '数据库已关闭' }, true);
+    reader.postMessage({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes });
+  }
+
+  /** The raw-query thread of the open database, started on the first raw query. */
+  private readerOf(file: string): Worker {
+    if (this.reader) return this.reader;
+    const reader = new Worker(new URL('./rawquery.worker.mjs', import.meta.url), {
+      workerData: { file },
+      // plain JavaScript: no loader of the logic thread is needed there
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: 512 },
+    });
+    // it never keeps the phone's process alive by itself
+    reader.unref();
+    reader.on('error', (e) => debug('sqlite raw-query thread failed:', e));
+    reader.on('exit', () => {
+      if (this.reader === reader) this.reader = null;
+    });
+    this.reader = reader;
+    return reader;
+  }
+
+  private endReader(): void {
+    const reader = this.reader;
+    this.reader = null;
+    void reader?.terminate();
   }
 
   delete(
@@ -305,6 +420,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   private closeNow(): void {
+    this.endReader();
     this.inserts.clear();
     const db = this.db;
     this.db = null;
@@ -314,6 +430,19 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   shutdown(): void {
+    this.stopQuery?.();
+    this.waiting = null;
     this.closeNow();
   }
+}
+
+function deliver(cb: unknown, what: string, res: Answer): void {
+  if (typeof cb !== 'function') return;
+  queueMicrotask(() => {
+    try {
+      cb(res);
+    } catch (e) {
+      debug(`sqlite ${what} callback failed:`, (e as Error)?.stack ?? e);
+    }
+  });
 }

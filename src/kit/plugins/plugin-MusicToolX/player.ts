@@ -49,10 +49,10 @@ export class TwoTrackPlayer implements MusicToolX {
     const out = audioOutput(phone);
     this.main = new ListTrack(out.main);
     this.bg = new ListTrack(out.bg);
-    out.main.on('ended', () => this.clipEnded(this.main));
-    out.main.on('error', (m) => this.clipFailed(this.main, m));
-    out.bg.on('ended', () => this.clipEnded(this.bg));
-    out.bg.on('error', (m) => this.clipFailed(this.bg, m));
+    out.main.on('ended', () => this.clipOver(this.main));
+    out.main.on('error', (m) => this.clipOver(this.main, m));
+    out.bg.on('ended', () => this.clipOver(this.bg));
+    out.bg.on('error', (m) => this.clipOver(this.bg, m));
   }
 
   // ---- calls -----------------------------------------------------------------------------------
@@ -116,7 +116,7 @@ export class TwoTrackPlayer implements MusicToolX {
         m.track.load(entry.url);
         m.state = 'playing';
         if (m.track.state === 'failed') {
-          this.clipFailed(m, 'cannot play');
+          this.clipOver(m, 'cannot play');
           return;
         }
         m.track.play(m.heldAt);
@@ -262,7 +262,8 @@ export class TwoTrackPlayer implements MusicToolX {
     this.report(t.listener, { type: 'allEnd' });
   }
 
-  private clipEnded(t: ListTrack): void {
+  /** The held clip ended (`failure` undefined) or cannot play. */
+  private clipOver(t: ListTrack, failure?: string): void {
     const h = t.holder;
     if (!h || h.done) return;
     h.done = true;
@@ -270,29 +271,26 @@ export class TwoTrackPlayer implements MusicToolX {
       const ins = this.insertion;
       this.insertion = null;
       t.holder = null;
-      this.report(ins?.cb, { type: 'allEnd', name: ins?.entry.name });
+      const name = ins?.entry.name;
+      this.report(
+        ins?.cb,
+        failure === undefined ? { type: 'allEnd', name } : { type: 'error', name, msg: failure },
+      );
       return;
     }
-    t.failures = 0;
-    this.playFrom(t, h.index + 1);
-  }
-
-  private clipFailed(t: ListTrack, msg: string): void {
-    const h = t.holder;
-    if (!h || h.done) return;
-    h.done = true;
-    if (h.kind === 'insert') {
-      const ins = this.insertion;
-      this.insertion = null;
-      t.holder = null;
-      this.report(ins?.cb, { type: 'error', name: ins?.entry.name, msg });
-      return;
-    }
-    t.failures++;
-    this.report(t.listener, { type: 'error', playIndex: h.index, name: t.list[h.index]?.name, msg });
-    if (t === this.bg && t.failures >= t.list.length) {
-      this.finishList(t);
-      return;
+    if (failure === undefined) t.failures = 0;
+    else {
+      t.failures++;
+      this.report(t.listener, {
+        type: 'error',
+        playIndex: h.index,
+        name: t.list[h.index]?.name,
+        msg: failure,
+      });
+      if (t === this.bg && t.failures >= t.list.length) {
+        this.finishList(t);
+        return;
+      }
     }
     this.playFrom(t, h.index + 1);
   }

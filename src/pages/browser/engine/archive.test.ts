@@ -43,37 +43,18 @@ describe('comment archive', () => {
     archive.record("x'); drop table replys_9; --", false);
     await t.settle();
     const rows = (await ask(db, 'query', { tableName: 'replys_9', orderBy: '_id asc' })).data;
+    const row = (
+      _id: number,
+      reply_text: string,
+      month: number,
+      day: number,
+      times: string,
+      ishuifu: number,
+    ) => ({ _id, reply_text, year: 2026, month, day, times, ishuifu, isshoulu: 0 });
     expect(rows).toEqual([
-      {
-        _id: 1,
-        reply_text: '多少钱',
-        year: 2026,
-        month: 3,
-        day: 3,
-        times: '09:05:07',
-        ishuifu: 1,
-        isshoulu: 0,
-      },
-      {
-        _id: 2,
-        reply_text: '多少钱',
-        year: 2026,
-        month: 3,
-        day: 3,
-        times: '09:05:07',
-        ishuifu: 1,
-        isshoulu: 0,
-      },
-      {
-        _id: 3,
-        reply_text: "x'); drop table replys_9; --",
-        year: 2026,
-        month: 11,
-        day: 12,
-        times: '21:00:00',
-        ishuifu: 0,
-        isshoulu: 0,
-      },
+      row(1, '多少钱', 3, 3, '09:05:07', 1),
+      row(2, '多少钱', 3, 3, '09:05:07', 1),
+      row(3, "x'); drop table replys_9; --", 11, 12, '21:00:00', 0),
     ]);
     archive.close();
     archive.record('after', false);

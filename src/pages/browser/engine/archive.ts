@@ -64,10 +64,14 @@ export function archivedComment(text: string, matched: boolean, at: number): Arc
   };
 }
 
-/** The table of a scene; none for a scene id that is not a whole number. */
+/**
+ * The archive table of a scene: "replys_" + id for a whole number id ≥ 1 (a number, or its digits with
+ * blanks around); null for anything else, which then touches no table and names no file.
+ */
 export function archiveTable(sceneId: unknown): string | null {
-  const id = String(sceneId ?? '');
-  return /^\d{1,18}$/.test(id) ? `replys_${id}` : null;
+  const id =
+    typeof sceneId === 'number' ? String(sceneId) : typeof sceneId === 'string' ? sceneId.trim() : '';
+  return /^[1-9]\d{0,17}$/.test(id) ? `replys_${id}` : null;
 }
 
 /**

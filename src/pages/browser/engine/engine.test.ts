@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KeywordIndex, literalMatch } from './matcher';
 import { DIGITAL_HUMAN_CONSOLE, DIGITAL_HUMAN_REHEARSAL, VOICE_CONSOLE, VOICE_REHEARSAL } from './settings';
 import { makeRig, type Rig, type Scene } from './testrig';
-import type { KeywordRule, LiveRunPackage } from './types';
+import type { KeywordRule, LiveRunPackage, ScriptItem } from './types';
 
 let rig: Rig;
 afterEach(() => rig?.dispose());
@@ -19,6 +19,15 @@ const voiceGroup =
     keywords: rules(s),
     ...more,
   });
+
+/** A script-mode scene on a platform with product pop-ups. */
+const scripted =
+  (
+    items: (s: Scene) => ScriptItem[],
+    rules: (s: Scene) => KeywordRule[] = () => [],
+    more: Partial<LiveRunPackage> = {},
+  ) =>
+  (s: Scene): LiveRunPackage => ({ modetype: 1, pt: 1, data: items(s), keywords: rules(s), ...more });
 
 /** Names of the reply layers posted while reply clips started (type 1 with a picture). */
 const replies = (r: Rig) =>
@@ -45,7 +54,8 @@ describe('matching', () => {
         pptype: rnd() < 0.3 ? 1 : 0,
         keywords: Array.from({ length: Math.floor(rnd() * 4) }, () => (rnd() < 0.1 ? word(30) : word(4))),
       }));
-      const index = new KeywordIndex(rules);
+      // every other round with a map too small for all the keywords
+      const index = new KeywordIndex(rules, round % 2 ? 12 : undefined);
       for (let c = 0; c < 100; c++) {
         const text = rnd() < 0.1 ? word(40) : word(6);
         expect([text, index.match(text)]).toEqual([text, literalMatch(rules, text)]);
@@ -221,16 +231,14 @@ describe('voice replies', () => {
   it('retries a failing reply once on its other address, then counts it as ended; the product is restored', async () => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt: 1,
-        data: [s.item('I', [s.clip('m', 30)], { product_id2: 3 })],
-        keywords: [
+      pkg: scripted(
+        (s) => [s.item('I', [s.clip('m', 30)], { product_id2: 3 })],
+        (s) => [
           s.rule('Gone', ['x'], { audio: [s.clip('gone', 1, 0, 'nowhere')], reply_product_id2: 5 }),
           s.rule('Retry', ['y'], { audio: [s.clip('srv', 2, 0, 'server')], reply_product_id2: 7 }),
         ],
-        replynum: 0,
-      }),
+        { replynum: 0 },
+      ),
     });
     started(rig);
     await rig.run(100);
@@ -251,12 +259,10 @@ describe('run', () => {
   it('fresh and resumed starts', async () => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt: 1,
-        data: [s.item('I1', [s.clip('a', 3)]), s.item('empty', []), s.item('I2', [s.clip('b', 3)])],
-        keywords: [s.rule('A', ['x'], { audio: [s.clip('ra', 1)] })],
-      }),
+      pkg: scripted(
+        (s) => [s.item('I1', [s.clip('a', 3)]), s.item('empty', []), s.item('I2', [s.clip('b', 3)])],
+        (s) => [s.rule('A', ['x'], { audio: [s.clip('ra', 1)] })],
+      ),
     });
     const e = rig.engine;
     e.comment('x');
@@ -278,30 +284,20 @@ describe('run', () => {
     expect(rig.of('post')).toEqual(['0 I1', '0 I2', '-2 0', '0 I1']); // the programme repeats
   });
 
-  it('an empty or unplayable main list stops instead of going round', async () => {
-    rig = makeRig({
-      settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt: 1,
-        data: [s.item('I', [s.clip('gone', 3, 0, 'nowhere')])],
-        keywords: [],
-      }),
-    });
+  it.each([
+    ['unplayable', (s: Scene) => [s.item('I', [s.clip('gone', 3, 0, 'nowhere')])], ['-2 0']],
+    ['empty', (s: Scene) => [s.item('I', []), { name: 'J' }], []],
+  ])('an %s main list stops instead of going round', async (_, items, posts) => {
+    rig = makeRig({ settings: VOICE_CONSOLE, pkg: scripted(items) });
     rig.engine.start();
     await rig.run(5000);
-    expect(rig.of('post')).toEqual(['-2 0']);
+    expect(rig.of('post')).toEqual(posts);
   });
 
   it.each([0, 1, 2, 3, 4, 5, 6, 7, 8])('product pop-ups for pt %i', async (pt) => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        pt,
-        data: [s.item('I', [s.clip('a', 30)], { product_id2: '5号' })],
-        keywords: [],
-      }),
+      pkg: scripted((s) => [s.item('I', [s.clip('a', 30)], { product_id2: '5号' })], undefined, { pt }),
     });
     rig.engine.start();
     await rig.run(3100);
@@ -311,15 +307,14 @@ describe('run', () => {
   it('starts only after both checks, and the script check reports what it finds', async () => {
     rig = makeRig({
       settings: VOICE_CONSOLE,
-      pkg: (s) => ({
-        modetype: 1,
-        data: [s.item('I', [s.clip('a', 3)]), { name: 'NoVoice' }],
-        keywords: [
+      pkg: scripted(
+        (s) => [s.item('I', [s.clip('a', 3)]), { name: 'NoVoice' }],
+        (s) => [
           s.rule('R', ['x'], { audio: undefined }),
           s.rule('T', ['y'], { reply_type: 1, reply_text: '' }),
         ],
-        alldatalist: [],
-      }),
+        { alldatalist: [] },
+      ),
     });
     const e = rig.engine;
     e.gatedStart();

@@ -345,7 +345,10 @@ export class BroadcastEngine {
 
   /** `scriptstart`: a resumed start after a pause, else a fresh start from the first clip. */
   start(): void {
-    if (!this.pkg) return;
+    if (!this.pkg) {
+      debug('no scene package: nothing to start');
+      return;
+    }
     const player = this.settings.runDrive === 'player';
     if (this.zhibopause === 1) {
       this.startTimers();

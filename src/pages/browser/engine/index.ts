@@ -16,8 +16,8 @@
  *   screen: phone.feedback,
  *   files: phoneClipFiles(phone),
  *   archive: openCommentArchive(sqlite, opt.id, phone.clock), // on load; null for no archive
- *   setText: (k, v) => phone.textStorage.set(k, v),
- * }, sharedClipPlace);                            // one ClipPlace per app run (the clip folder)
+ *   setText: (k, v) => phone.textStorage.setItem(k, v),
+ * }, phoneClipPlace(phone));                     // one clip folder per app run
  * engine.load(pkg);                               // a package with status other than 0
  * for (const [ev, fn] of Object.entries(engine.ctrlHandlers())) on(ev, fn); // panel's first opening
  * engine.comment(text);      // push "reply" (decoded, first line break removed)
@@ -28,8 +28,16 @@
  * ```
  *
  * Settings (settings.ts): VOICE_CONSOLE, DIGITAL_HUMAN_CONSOLE, VOICE_REHEARSAL,
- * DIGITAL_HUMAN_REHEARSAL. The rehearsals pass outlets that write their event log instead of
- * calling a page, and no archive.
+ * DIGITAL_HUMAN_REHEARSAL. What differs: the reply step (clip insertion or a burst per tick),
+ * what start/pause/stop drive (player or the display's video), the fresh start's video posts,
+ * whether "start();"/"stop();" reach a page, the product step (current product or the display's
+ * poll), the product timer (platforms 0, 1, 2, 4, 6 or always), the start gate, whether
+ * "undefined" is archived, the display time-outs and the script check (voice or video).
+ * The rehearsals pass outlets that write their event log instead of calling a page (the optional
+ * `sticker` and `clipStarted` outlets are there for that log), and no archive.
+ *
+ * Tests: testrig.ts makes an engine on a test phone with the real player on the fake clock and
+ * recording doubles of the page, display, screen and archive.
  *
  * Run state fields keep the names the consoles use (`replyQueue`, `keywordTexts`, `zhibopause` ...),
  * readable on the engine. Every timer runs on the given clock.
@@ -53,6 +61,6 @@ export {
   takePackage,
 } from './engine';
 export { KeywordIndex, literalMatch } from './matcher';
-export { displayPoster, phoneClipFiles } from './phone';
+export { displayPoster, phoneClipFiles, phoneClipPlace } from './phone';
 export * from './settings';
 export type * from './types';

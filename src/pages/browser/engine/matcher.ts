@@ -7,7 +7,7 @@
  * `literalMatch` is that rule written out; `KeywordIndex` answers the same from an index built
  * once per package: exact keywords in a map, "comment contains keyword" by one pass of an
  * Aho-Corasick automaton over the comment, "keyword contains comment" by a map of the short
- * keywords' substrings (long keywords are searched directly).
+ * keywords' substrings (long keywords, and those beyond the map's budget, are searched directly).
  */
 import type { KeywordRule } from './types';
 
@@ -32,6 +32,8 @@ export function literalMatch(rules: readonly KeywordRule[], text: string): numbe
 
 /** Keywords up to this length put all their substrings in the map; longer ones are searched. */
 const SUBSTRING_LIMIT = 16;
+/** At most this many substrings in the map, whatever the package holds; the rest is searched. */
+const SUBSTRING_BUDGET = 200_000;
 
 export class KeywordIndex {
   private readonly exact = new Map<string, number[]>();
@@ -48,13 +50,18 @@ export class KeywordIndex {
   private readonly seen: Uint32Array;
   private stamp = 0;
 
-  constructor(readonly rules: readonly KeywordRule[]) {
+  constructor(
+    readonly rules: readonly KeywordRule[],
+    /** How many substrings the map may hold. */
+    substringBudget = SUBSTRING_BUDGET,
+  ) {
     this.seen = new Uint32Array(rules.length);
     const add = (map: Map<string, number[]>, key: string, rule: number) => {
       const list = map.get(key);
       if (!list) map.set(key, [rule]);
       else if (list[list.length - 1] !== rule) list.push(rule);
     };
+    let budget = substringBudget;
     rules.forEach((rule, r) => {
       const exact = Number(rule?.pptype) === 1;
       for (const k of ruleKeywords(rule)) {
@@ -67,10 +74,12 @@ export class KeywordIndex {
           continue;
         }
         this.addWord(k, r);
-        if (k.length > SUBSTRING_LIMIT) {
+        const pieces = (k.length * (k.length + 1)) / 2;
+        if (k.length > SUBSTRING_LIMIT || budget < pieces) {
           this.longKeywords.push({ text: k, rule: r });
           continue;
         }
+        budget -= pieces;
         this.longestShort = Math.max(this.longestShort, k.length);
         for (let a = 0; a < k.length; a++)
           for (let b = a + 1; b <= k.length; b++) add(this.inside, k.slice(a, b), r);

@@ -4,6 +4,8 @@
  */
 import type { Network } from '../../../kit/network';
 import type { Phone } from '../../../kit/phone';
+import { recordVoiceFile } from '../../../live/blocks/voicefiles';
+import { ClipPlace } from './clips';
 import type { ClipFiles, DisplayPoster } from './types';
 
 /** Posts to `url()` + "/post"; inactive while the address is empty. */
@@ -37,8 +39,20 @@ export function phoneClipFiles(phone: Phone): ClipFiles {
         phone.net.downloadFile({ url, success: resolve, fail: (e) => reject(new Error(e.errMsg)) });
       }),
     save: (temp) => phone.files.saveFile(temp),
-    rename: (saved, name) => phone.files.renameSavedFile(saved, name),
+    rename: (saved, name) => {
+      const kept = phone.files.renameSavedFile(saved, name);
+      // the voice prefetch removes the consoles' clip files, and only those
+      recordVoiceFile(kept, phone);
+      return kept;
+    },
     address: (p) => phone.files.fileAddress(p),
     rememberDir: (dir) => phone.textStorage.setItem('local_path', dir),
   };
+}
+
+const makeClipPlace = (phone: Phone) => new ClipPlace(phoneClipFiles(phone));
+
+/** The clip folder of a phone, shared by every console visit of the app run. */
+export function phoneClipPlace(phone: Phone): ClipPlace {
+  return phone.service(makeClipPlace);
 }
