@@ -108,3 +108,35 @@ it('from the demo scene editor: voices dragged, deleted and uploaded; a library 
   await page.locator('.draglist-row', { hasText: name }).waitFor();
   expect(await rows.count()).toBe(5);
 }, 90000);
+
+it('script texts from the sales-talk library show a name line only where a text has one; the camera form draws its rows', async () => {
+  sims = await startStandIns();
+  const state = sims.backOffice.state;
+  h = await startHarness({
+    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
+    start: (phone) => {
+      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
+    },
+  });
+  const { page, phone } = h;
+  phone.navigateTo('/live/script_classify');
+  await page.locator('.library-cat', { hasText: '促单话术' }).click();
+  await page.locator('.library-item', { hasText: '库存提醒' }).click();
+  await until(() => phone.top()!.route.path === 'live/script_text', 'the texts');
+  await page.locator('.script-text').nth(9).waitFor();
+  expect(await page.locator('.script-text').count()).toBe(10);
+  expect(await page.locator('.script-name').allTextContents()).toEqual(
+    [1, 3, 5, 7, 9].map((n) => `🔖 库存提醒${n}：`),
+  );
+
+  const camera = state.tables[TABLES.stickers].find(
+    (s) => s.type === 2 && s.scene_id === contentDemoSceneId(state),
+  );
+  phone.navigateTo(`/live/addcam?id=${camera.id}&scene_id=${camera.scene_id}`);
+  await page.getByText('Ai扣人像：').waitFor();
+  await page.getByText('绿幕抠图：').waitFor();
+  await page.getByText('宽（%）：').waitFor();
+  await page.locator('label', { hasText: '满屏' }).click();
+  await page.getByText('宽（%）：').waitFor({ state: 'detached' });
+  expect(await page.getByText('前置后置：').isVisible()).toBe(false);
+});
