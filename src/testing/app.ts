@@ -3,16 +3,21 @@ import { type StartOptions, startApp } from '../app/index';
 import type { RequestOptions } from '../kit/network';
 import { createTestPhone, type TestPhone } from '../kit/testing/testphone';
 import { screens } from '../screens';
+import { RecordingWindows } from './webwindows';
 
 export interface TestApp extends TestPhone {
   app: App;
 }
 
-/** A test phone with the app started on it; settings never come from the environment. */
+/**
+ * A test phone with the app started on it; settings never come from the environment. Its web windows
+ * are the recording double (no browser starts in a logic test): `phone.requireNativePlugin('webwindow')`.
+ */
 export function startTestApp(
   o: StartOptions & { language?: string; launchArguments?: string; address?: string } = {},
 ): TestApp {
   const t = createTestPhone({ address: o.address });
+  t.phone.usePlugin('webwindow', new RecordingWindows());
   if (o.language) t.phone.system.language = o.language;
   if (o.launchArguments !== undefined) t.phone.system.launchArguments = o.launchArguments;
   const app = startApp(t.phone, {
@@ -31,12 +36,13 @@ export function startTestApp(
 
 let addressSeq = 0;
 /**
- * A loopback address of this test process's own (127.8.x.y), so a phone's local server can take
- * its fixed port without meeting another test's or a real phone's.
+ * A loopback address of this test process's own (127.64-191.x.y, from the process id), so a
+ * phone's local server can take its fixed port without meeting another test's or a real phone's.
  */
 export function ownAddress(): string {
   addressSeq++;
-  return `127.8.${process.pid % 250}.${1 + (addressSeq % 250)}`;
+  const pid = process.pid;
+  return `127.${64 + ((pid >> 8) & 127)}.${pid & 255}.${1 + (addressSeq % 254)}`;
 }
 
 /**

@@ -13,6 +13,7 @@ import { debug } from '../log';
 import type { Phone } from '../phone';
 import { nestsDeeper } from '../reactive';
 import { sendFile } from '../sendfile';
+import { mediaRoute } from './mediaroute';
 
 /** The built view, beside the sources (vite builds it there). */
 export const DEFAULT_VIEW_DIR = path.resolve(
@@ -147,9 +148,11 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
 
   // local sound files of the audio tracks, under names the view learns from the audio channel
   const audioFiles = audioFileRoute(phone);
+  // media of the sticker views, from the same origin so their pixels can be keyed
+  const media = mediaRoute(phone, () => token);
 
   const server = http.createServer((req, res) => {
-    if (audioFiles(req, res)) return;
+    if (audioFiles(req, res) || media(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://view');
     if (url.pathname === '/upload') {
       upload(req, res, url);

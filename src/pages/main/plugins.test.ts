@@ -122,3 +122,40 @@ describe('screen-push test', () => {
     expect(calls[0]).toEqual(['init']);
   });
 });
+
+describe('sticker demo', () => {
+  it('保存 turns every view out of editing at once, and the editor back on', async () => {
+    t = await openScreen('pages/main/StickerPage');
+    const draws = () => t!.page.data.draws as { control: boolean; view: string; ismatting?: boolean }[];
+    expect(draws()).toHaveLength(6);
+    expect(draws().every((d) => d.control)).toBe(true);
+    await t.tap('save');
+    expect(t.page.data.isEditor).toBe(false);
+    expect(draws().every((d) => !d.control)).toBe(true);
+    await t.tap('startEditor');
+    expect(draws().every((d) => d.control)).toBe(true);
+    await t.tap('openGreenMatting');
+    expect(draws()[0].ismatting).toBe(true);
+    await t.tap('closeGreenMatting');
+    expect(draws()[0].ismatting).toBe(false);
+  });
+
+  it('the video buttons reach the demo video and the matting video', async () => {
+    t = await openScreen('pages/main/StickerPage');
+    const engine = t.phone.requireNativePlugin('Qm-LiveStickerX')!;
+    const keys = (t.page.data.draws as { key: string; view: string }[]).map((d) => d.key);
+    const demoVideo = keys[5];
+    const mating = keys[1];
+    await t.tap('startPlay');
+    expect(engine.videoState(demoVideo)?.state).toBe('playing');
+    await t.tap('pasePlay');
+    expect(engine.videoState(demoVideo)?.state).toBe('paused');
+    await t.tap('seek');
+    await t.tap('stopPlay');
+    expect(engine.videoState(demoVideo)?.state).toBe('stopped');
+    await t.tap('startMatingPlay');
+    expect(engine.videoState(mating)?.state).toBe('playing');
+    await t.tap('paseMatingPlay');
+    expect(engine.videoState(mating)?.state).toBe('paused');
+  });
+});

@@ -63,8 +63,8 @@ export interface SqlitePlugin {
   ): void;
   /**
    * Runs one read-only select statement; `data` is the rows as JSON text. Anything that writes is
-   * refused, and so is an answer of more than 10,000 rows or 16 MB; a statement still running
-   * after 10 s is stopped and fails. The calls made after it are served once it has answered.
+   * refused, and so is an answer of more than 10,000 rows or 16 MB; a statement that has not
+   * answered after 5 s fails (it is left to run out on a thread of its own).
    */
   rawQuery(o: { sql: string }, cb?: SqliteCallback<{ data: string }>): void;
   /** Deletes the rows whose column `idKey` holds `idValue`; `count` is how many went. */

@@ -1,10 +1,12 @@
-// Read-only queries of one of the app's databases, away from the logic thread: the thread that
-// asks may end this one when a query runs too long. Rows are read one by one, within a row count
-// and a size of the JSON text they make.
+// Read-only queries of one of the app's databases, on a thread of their own: the asking thread
+// waits for each answer no longer than its time bound. Rows are read one by one, within a row
+// count and a size of the JSON text they make. Every query is answered on `port`, then `signal`
+// is raised, whatever happened.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
-const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+const { file, port, signal } = workerData;
+let db = null;
 
 class Refused extends Error {}
 
@@ -16,6 +18,7 @@ function leastSize(v) {
 }
 
 function run(sql, maxRows, maxBytes) {
+  db ??= new Database(file, { readonly: true, fileMustExist: true });
   const stmt = db.prepare(sql);
   if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
   const rows = [];
@@ -35,9 +38,13 @@ function run(sql, maxRows, maxBytes) {
 }
 
 parentPort.on('message', ({ sql, maxRows, maxBytes }) => {
+  let answer;
   try {
-    parentPort.postMessage({ ok: true, data: run(sql, maxRows, maxBytes) });
+    answer = { ok: true, data: run(sql, maxRows, maxBytes) };
   } catch (e) {
-    parentPort.postMessage({ ok: false, msg: e?.message ?? String(e), refused: e instanceof Refused });
+    answer = { ok: false, msg: e?.message ?? String(e), refused: e instanceof Refused };
   }
+  port.postMessage(answer);
+  Atomics.store(signal, 0, 1);
+  Atomics.notify(signal, 0);
 });

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { debug } from '../../log';
 import type { ColumnSpec, SqliteCallback, SqlitePlugin, SqliteResult } from './definitions';
@@ -13,7 +13,7 @@ const MAX_PAGE = 1000;
 const SIDE_FILE = /-(journal|wal|shm)$/i;
 
 export interface SqliteOptions {
-  /** How long one `rawQuery` may run, in ms (real time: it guards the logic thread). */
+  /** How long the logic thread waits for one `rawQuery`, in ms (real time: it guards that thread). */
   rawQueryTimeout?: number;
   /** Most rows one `rawQuery` answers. */
   rawQueryRows?: number;
@@ -117,28 +117,20 @@ export class BaSqlite implements SqlitePlugin {
   private holders = 0;
   readonly dir: string;
   private readonly limits: Required<SqliteOptions>;
-  /** While a call answers later (a raw query on its own thread), the calls after it wait here. */
-  private waiting: (() => void)[] | null = null;
   /** The thread that runs raw queries on the open database, while that stays open. */
-  private reader: Worker | null = null;
-  /** Ends the raw query in progress, answering it as failed. */
-  private stopQuery: (() => void) | null = null;
+  private reader: QueryThread | null = null;
 
   constructor(dataDir: string, o: SqliteOptions = {}) {
     this.dir = path.join(dataDir, 'databases');
     this.limits = {
-      rawQueryTimeout: o.rawQueryTimeout ?? 10000,
+      rawQueryTimeout: o.rawQueryTimeout ?? 5000,
       rawQueryRows: o.rawQueryRows ?? 10000,
       rawQueryBytes: o.rawQueryBytes ?? 16 * 1024 * 1024,
     };
   }
 
-  /** Runs one call now, or after the call still answering, and delivers its answer after it returns. */
+  /** Runs one call now and delivers its answer after the call returns, in call order. */
   private serve<T extends object>(cb: unknown, what: string, work: () => T): void {
-    if (this.waiting) {
-      this.waiting.push(() => this.serve(cb, what, work));
-      return;
-    }
     let res: Answer;
     try {
       res = { ok: true, ...work() };
@@ -146,38 +138,6 @@ export class BaSqlite implements SqlitePlugin {
       res = this.failure(e, what);
     }
     deliver(cb, what, res);
-  }
-
-  /** A call whose work answers later; the calls made after it are served once it has answered. */
-  private serveLater(cb: unknown, what: string, start: (answer: (res: Answer) => void) => void): void {
-    if (this.waiting) {
-      this.waiting.push(() => this.serveLater(cb, what, start));
-      return;
-    }
-    this.waiting = [];
-    let answered = false;
-    const answer = (res: Answer) => {
-      if (answered) return;
-      answered = true;
-      deliver(cb, what, res);
-      const next = this.waiting ?? [];
-      this.waiting = null;
-      // in call order; one that answers later again holds the rest back
-      while (next.length) {
-        next.shift()!();
-        // the call just served may have started another that answers later
-        const held = this.waiting as (() => void)[] | null;
-        if (held) {
-          held.push(...next);
-          break;
-        }
-      }
-    };
-    try {
-      start(answer);
-    } catch (e) {
-      answer(this.failure(e, what));
-    }
   }
 
   private failure(e: unknown, what: string): Answer {
@@ -309,7 +269,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   rawQuery(o: { sql: string }, cb?: SqliteCallback<{ data: string }>): void {
-    this.serveLater(cb, 'rawQuery', (answer) => {
+    this.serve(cb, 'rawQuery', () => {
       const sql = o?.sql;
       if (typeof sql !== 'string' || !/^\s*(select|with)\b/i.test(sql))
         throw new Refused('只接受一条查询语句');
@@ -322,64 +282,27 @@ export class BaSqlite implements SqlitePlugin {
         throw new Refused(`查询语句不合法：${(e as Error).message}`);
       }
       if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
-      // a query may run for ever (a recursive WITH): it runs on a thread of its own that is
-      // ended when its time is up, and the logic thread goes on meanwhile
-      this.runApart(sql, answer);
+      // a query may run for ever (a recursive WITH): it runs on a thread of its own, which this
+      // one waits for no longer than the time bound
+      const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
+      if (!this.reader?.alive) this.reader = new QueryThread(path.join(this.dir, this.name));
+      const r = this.reader.run({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes }, rawQueryTimeout);
+      if (r === 'timed out') {
+        this.endReader();
+        throw new Refused(`查询超过${rawQueryTimeout / 1000}秒未完成`);
+      }
+      if (!r.ok) {
+        if (!r.refused) debug('sqlite rawQuery failed:', r.msg);
+        throw new Refused(r.msg ?? '查询失败');
+      }
+      return { data: r.data };
     });
-  }
-
-  private runApart(sql: string, answer: (res: Answer) => void): void {
-    const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
-    const reader = this.readerOf(path.join(this.dir, this.name));
-    let ended = false;
-    const end = (res: Answer, stop = false) => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(timer);
-      reader.off('message', onMessage);
-      reader.off('exit', onExit);
-      this.stopQuery = null;
-      if (stop) this.endReader();
-      answer(res);
-    };
-    const onMessage = (m: { ok: boolean; data?: string; msg?: string; refused?: boolean }) => {
-      if (!m.ok && !m.refused) debug('sqlite rawQuery failed:', m.msg);
-      end(m.ok ? { ok: true, data: m.data } : { ok: false, msg: m.msg });
-    };
-    const onExit = () => end({ ok: false, msg: '查询失败' });
-    reader.on('message', onMessage);
-    reader.on('exit', onExit);
-    const timer = setTimeout(
-      () => end({ ok: false, msg: `查询超过${rawQueryTimeout / 1000}秒，已停止` }, true),
-      rawQueryTimeout,
-    );
-    this.stopQuery = () => end({ ok: false, msg: '数据库已关闭' }, true);
-    reader.postMessage({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes });
-  }
-
-  /** The raw-query thread of the open database, started on the first raw query. */
-  private readerOf(file: string): Worker {
-    if (this.reader) return this.reader;
-    const reader = new Worker(new URL('./rawquery.worker.mjs', import.meta.url), {
-      workerData: { file },
-      // plain JavaScript: no loader of the logic thread is needed there
-      execArgv: [],
-      resourceLimits: { maxOldGenerationSizeMb: 512 },
-    });
-    // it never keeps the phone's process alive by itself
-    reader.unref();
-    reader.on('error', (e) => debug('sqlite raw-query thread failed:', e));
-    reader.on('exit', () => {
-      if (this.reader === reader) this.reader = null;
-    });
-    this.reader = reader;
-    return reader;
   }
 
   private endReader(): void {
     const reader = this.reader;
     this.reader = null;
-    void reader?.terminate();
+    reader?.end();
   }
 
   delete(
@@ -430,9 +353,59 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   shutdown(): void {
-    this.stopQuery?.();
-    this.waiting = null;
     this.closeNow();
+  }
+}
+
+interface QueryAnswer {
+  ok: boolean;
+  data?: string;
+  msg?: string;
+  /** The query was refused (too many rows, too large), not failed. */
+  refused?: boolean;
+}
+
+/**
+ * A thread with its own read-only connection to one database, answering one query at a time.
+ * The asking thread waits for the answer without giving up its turn (calls keep their order and
+ * answer as the other calls do), but no longer than a time bound. SQLite cannot be stopped from
+ * outside a statement, so a thread that overran is let go and a fresh one serves the next query.
+ */
+class QueryThread {
+  private readonly worker: Worker;
+  private readonly port: MessagePort;
+  private readonly signal = new Int32Array(new SharedArrayBuffer(4));
+  /** False once the thread has ended (it failed, or was let go). */
+  alive = true;
+
+  constructor(file: string) {
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    this.worker = new Worker(new URL('./rawquery.worker.mjs', import.meta.url), {
+      workerData: { file, port: port2, signal: this.signal },
+      transferList: [port2],
+      // plain JavaScript: no loader of the logic thread is needed there
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: 512 },
+    });
+    // it never keeps the phone's process alive by itself
+    this.worker.unref();
+    this.port.unref();
+    this.worker.on('error', (e) => debug('sqlite raw-query thread failed:', e));
+    this.worker.on('exit', () => (this.alive = false));
+  }
+
+  run(query: { sql: string; maxRows: number; maxBytes: number }, timeout: number): QueryAnswer | 'timed out' {
+    Atomics.store(this.signal, 0, 0);
+    this.worker.postMessage(query);
+    if (Atomics.wait(this.signal, 0, 0, timeout) === 'timed-out') return 'timed out';
+    return (receiveMessageOnPort(this.port)?.message as QueryAnswer) ?? { ok: false, msg: '查询失败' };
+  }
+
+  end(): void {
+    this.alive = false;
+    this.port.close();
+    void this.worker.terminate();
   }
 }
 
