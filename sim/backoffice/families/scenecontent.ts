@@ -206,10 +206,11 @@ export const sceneContent: SimFamily = {
   /** A layer as its editors load it, with what this tenant's display phones can cut out. */
   addpic(req) {
     const s = stickers(req.state).find((r) => same(r.id, req.query.id));
-    if (!s) return { status: 2, msg: '图层不存在' };
+    // no id: a new layer's empty form; an id that names nothing cannot be opened
+    if (!s && num(req.query.id) > 0) return { status: 2, msg: '图层不存在' };
     return {
       status: 1,
-      info: s,
+      info: s ?? {},
       rxstatus: num(req.state.tenant.rxstatus),
       lmstatus: num(req.state.tenant.lmstatus),
     };
