@@ -11,6 +11,7 @@ import { toneWav } from '../sim/media';
 import { startApp } from '../src/app/index';
 import { readSettings } from '../src/kit/settings';
 import { screens } from '../src/screens';
+import { until } from '../src/testing/until';
 import { type Harness, startHarness } from './harness';
 
 let h: Harness | undefined;
@@ -21,13 +22,6 @@ afterEach(async () => {
   h = sims = undefined;
 });
 
-const until = async (ok: () => boolean, what: string, ms = 10000) => {
-  for (let i = 0; i < ms / 20; i++) {
-    if (ok()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 const confirmModal = (page: Page) => page.locator('[data-kit="modal"] [data-kit="confirm"]').first().click();
 
 it('from the demo scene editor: voices dragged, deleted and uploaded; a library picture becomes a layer', async () => {
