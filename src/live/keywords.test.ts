@@ -84,9 +84,13 @@ describe('keyword rule editor', () => {
   };
   const open = (info: Record<string, unknown> = rule, route = 'live/addkeywords?id=5') =>
     openScreen(route, {
-      'ApiLiveAdmin/addkeywords': (r: MadeRequest) => (r.method === 'GET' ? { status: 1, info } : { status: 1, msg: '保存成功' }),
+      'ApiLiveAdmin/addkeywords': (r: MadeRequest) =>
+        r.method === 'GET' ? { status: 1, info } : { status: 1, msg: '保存成功' },
     });
-  const saved = () => t!.made.filter((r) => r.path === 'ApiLiveAdmin/addkeywords' && r.method === 'POST').map((r) => r.data.info);
+  const saved = () =>
+    t!.made
+      .filter((r) => r.path === 'ApiLiveAdmin/addkeywords' && r.method === 'POST')
+      .map((r) => r.data.info);
   const lastError = () => t!.phone.feedback.shown.filter((s) => s.kind === 'toast').at(-1) as any;
 
   it('loads missing kinds as 0 and an ordinal of 0 as an empty box; a voice rule goes with its hidden texts', async () => {
@@ -146,7 +150,12 @@ describe('keyword rule editor', () => {
     const [info] = saved();
     expect(info).not.toHaveProperty('reply_audio_id');
     expect(info).not.toHaveProperty('id');
-    expect(info).toMatchObject({ scene_id: '3', reply_type: 1, reply_text: ['字'.repeat(60)], keywords: ['价格'] });
+    expect(info).toMatchObject({
+      scene_id: '3',
+      reply_type: 1,
+      reply_text: ['字'.repeat(60)],
+      keywords: ['价格'],
+    });
   });
 
   it('chips: + appends, a touch replaces, a dismissed dialog changes nothing, the mark removes', async () => {
