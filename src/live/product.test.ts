@@ -56,7 +56,7 @@ describe('live products and authorised phones', () => {
   it('product list hands its scene to the editor', async () => {
     t = await openScreen('live/product?id=6', { 'ApiLiveAdmin/product': rows });
     await t.tap('edit', 2);
-    expect(t.phone.topPage()?.route.fullPath ?? t.stack().at(-1)).toContain('addproduct');
+    expect(t.stack().at(-1)).toBe('live/addproduct');
     expect((t.phone.topPage() as any).query).toEqual({ id: '2', scene_id: '6' });
   });
 

@@ -149,7 +149,7 @@ describe('timed texts of a group', () => {
       await t.tap('del', 0);
       h.saves.at(-1)!.answer({ status: 1 });
       await t.settle();
-      h.loads.splice(0).forEach((l) => l.answer({ status: 1, data: structuredClone(h.stored()) }));
+      for (const l of h.loads.splice(0)) l.answer({ status: 1, data: structuredClone(h.stored()) });
       await t.settle();
     }
     await t.tap('del', 0);
