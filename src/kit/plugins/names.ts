@@ -7,7 +7,7 @@ import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
 import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
-import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { FilePickerPlugin } from './Qm-FilePicker/definitions';
 import type { LiveSticker } from './Qm-LiveStickerX/definitions';
 import type { NbScan } from './Qm-NbScan/definitions';
 import type { PusherTool } from './Qm-PusherToolX/definitions';
@@ -19,7 +19,7 @@ export interface NativePlugins {
   'Ba-Sqlite': SqlitePlugin;
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
-  'Qm-FilePicker': FilePicker;
+  'Qm-FilePicker': FilePickerPlugin;
   'Qm-LiveStickerX': LiveSticker;
   'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;
