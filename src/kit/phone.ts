@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { InstanceView, Snapshot } from '../messages/screen';
+import type { InstanceView, Snapshot, TitleBarView } from '../messages/screen';
 import { type Clock, contextClock, RealClock } from './clock';
 import { boundTo, ownerEnded, ownerStarted, runAs, runningOwner } from './context';
 import { EventBus } from './events';
@@ -242,6 +242,10 @@ export class Phone implements InstanceHost {
   setTitle(page: PageInstance, title: string): void {
     this.navigator.setTitle(page, title);
   }
+  /** Styles a page's own title bar: its colour and buttons (a tap calls the button's operation). */
+  setTitleBar(page: PageInstance, bar: TitleBarView): void {
+    this.navigator.setTitleBar(page, bar);
+  }
   stopPullDownRefresh(page?: PageInstance): void {
     this.navigator.stopPullDownRefresh(page);
   }
@@ -280,6 +284,11 @@ export class Phone implements InstanceHost {
         this.enter(() => make(this)),
       );
     return this.services.get(make) as T;
+  }
+
+  /** Gives the phone its own instance of a plugin in place of the registered one (a test double). */
+  usePlugin<K extends NativePluginName>(name: K, impl: NativePlugins[K]): void {
+    this.plugins.set(name, impl);
   }
 
   /** The phone's instance of a native plugin by its own name; undefined when the phone has none. */
