@@ -108,6 +108,16 @@ describe('network', () => {
     expect(seen[0].body).toContain('name="file"; filename="a.txt"');
     expect(seen[0].body).toContain('hello');
     expect(seen[0].body).toContain('name="k"');
+    // the picked file's own name, kept to one header line
+    await new Promise<any>((resolve) =>
+      t.phone.net.uploadFile({
+        url: `${root}/up`,
+        filePath: file,
+        fileName: '晚安\r\n"x".wav',
+        complete: resolve,
+      }),
+    );
+    expect(seen[1].body).toContain('filename="晚安%22x%22.wav"');
     const down = await new Promise<any>((resolve) =>
       t.phone.net.downloadFile({ url: `${root}/file.bin`, complete: resolve }),
     );

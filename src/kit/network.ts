@@ -32,6 +32,8 @@ export interface RequestSuccess {
 export interface UploadOptions {
   url: string;
   filePath: string;
+  /** The file name sent in the multipart part (the picked file's own); the path's last part when absent. */
+  fileName?: string;
   name?: string;
   formData?: Record<string, unknown>;
   header?: Record<string, string>;
@@ -233,7 +235,7 @@ export class Network {
         ),
       );
     }
-    const fname = path.basename(o.filePath).replace(/"/g, '%22');
+    const fname = (o.fileName || path.basename(o.filePath)).replace(/[\r\n]/g, '').replace(/"/g, '%22');
     parts.push(
       Buffer.from(
         `--${boundary}\r\ncontent-disposition: form-data; name="${(o.name ?? 'file').replace(/"/g, '%22')}"; filename="${fname}"\r\ncontent-type: application/octet-stream\r\n\r\n`,

@@ -1,19 +1,12 @@
 /**
  * A test app on the stand-ins, for tests that drive screens against the back office: `start()`
- * starts both (the drag hint already confirmed), `until` waits for a condition on the real clock,
- * and both end after each test.
+ * starts both (the drag hint already confirmed), and both end after each test.
  */
 import { afterEach } from 'vitest';
 import { type StandIns, startStandIns } from '../../sim';
 import { startTestApp, type TestApp } from './app';
 
-export async function until(ok: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (ok()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+export { until } from './until';
 
 export function standInApp() {
   const run: { t?: TestApp; sims?: StandIns } = {};

@@ -1,3 +1,4 @@
+import { nextId, num, pageOf as rowsPage, same } from '../rows';
 import { type StickerRow, TABLES, table } from '../tables';
 import type { SimFamily, SimRequest } from '../types';
 import { CONTENT_PAGE_SIZE, sceneContent } from './scenecontent';
@@ -9,23 +10,16 @@ import { CONTENT_PAGE_SIZE, sceneContent } from './scenecontent';
  * so what is saved here is what a scene package carries. Fixture wording.
  */
 
-const num = (v: unknown) => {
-  const n = Number(v);
-  return v === '' || v == null || !Number.isFinite(n) ? 0 : n;
-};
-const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
-const nextId = (rows: { id?: unknown }[]) => rows.reduce((m, r) => Math.max(m, num(r.id)), 0) + 1;
 const text = (v: unknown) => (v == null ? '' : String(v));
 const textList = (v: unknown) => (Array.isArray(v) ? v.map(text) : []);
 
 /** One page of rows, with the `PagedListReply` fields of page 1. */
 function pageOf(rows: unknown[], b: any) {
-  const p = Math.max(1, Math.trunc(num(b?.pagenum)) || 1);
   const keyword = text(b?.keyword);
   const shown = keyword ? rows.filter((r: any) => text(r?.name).includes(keyword)) : rows;
   return {
     status: 1,
-    data: shown.slice((p - 1) * CONTENT_PAGE_SIZE, p * CONTENT_PAGE_SIZE),
+    data: rowsPage(shown, b?.pagenum, CONTENT_PAGE_SIZE),
     cpadid: '',
     cpadid2: '',
     guanggaopic: '',
@@ -123,18 +117,6 @@ function saveLayer(req: SimRequest, type: number, fields: Record<string, unknown
     ...fields,
   } as StickerRow);
   return { status: 1, msg: '添加成功' };
-}
-
-/** A layer as its editor loads it: a new one (no id) loads empty. */
-function loadLayer(req: SimRequest) {
-  if (!(num(req.query.id) > 0))
-    return {
-      status: 1,
-      info: {},
-      lmstatus: num(req.state.tenant.lmstatus),
-      rxstatus: num(req.state.tenant.rxstatus),
-    };
-  return sceneContent.addpic(req);
 }
 
 export const contentLibrary: SimFamily = {
@@ -252,7 +234,7 @@ export const contentLibrary: SimFamily = {
     ),
 
   addpic(req) {
-    if (req.httpMethod === 'GET') return loadLayer(req);
+    if (req.httpMethod === 'GET') return sceneContent.addpic(req);
     const i = req.body?.info ?? {};
     if (!text(i.url)) return { status: 0, msg: '请上传图片' };
     const box: Record<string, unknown> = { width: num(i.width) || 200, height: num(i.height) || 200 };
@@ -268,7 +250,7 @@ export const contentLibrary: SimFamily = {
     });
   },
   addpic2(req) {
-    if (req.httpMethod === 'GET') return loadLayer(req);
+    if (req.httpMethod === 'GET') return sceneContent.addpic(req);
     const i = req.body?.info ?? {};
     const stream = num(i.videotype) === 1;
     const url = text(stream ? i.url2 : i.url);
