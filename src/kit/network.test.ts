@@ -125,3 +125,21 @@ describe('network', () => {
     expect([...fs.readFileSync(down.tempFilePath)]).toEqual([1, 2, 3]);
   });
 });
+
+describe('an ended phone', () => {
+  it('drops the requests it had out: their answers reach nobody', async () => {
+    const heard: string[] = [];
+    t.phone.net.request({
+      url: `${root}/hang`,
+      success: () => heard.push('success'),
+      fail: () => heard.push('fail'),
+      complete: () => heard.push('complete'),
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    await t.phone.shutdown();
+    t.clock.advance(120_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard).toEqual([]);
+    expect(seen.map((s) => s.url)).toEqual(['/hang']);
+  });
+});

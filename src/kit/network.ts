@@ -99,11 +99,22 @@ function encodeQuery(data: Record<string, unknown>): string {
 
 /** Requests, uploads and downloads over node:http, with their time-outs on the phone's clock. */
 export class Network {
+  /** Requests out, each with what ends it without an answer. */
+  private readonly open = new Set<() => void>();
+  private closed = false;
+
   constructor(
     private readonly clock: Clock,
     private readonly tempDir: () => string,
     private readonly defaultTimeout = DEFAULT_TIMEOUT,
   ) {}
+
+  /** The phone ends: every request out is dropped, and nothing calls back any more. */
+  close(): void {
+    this.closed = true;
+    for (const end of [...this.open]) end();
+    this.open.clear();
+  }
 
   private send(
     kind: 'request' | 'uploadFile' | 'downloadFile',
@@ -117,12 +128,19 @@ export class Network {
   ): Task {
     let done = false;
     let req: http.ClientRequest | null = null;
+    const drop = () => {
+      done = true;
+      this.clock.clearTimeout(timer);
+      req?.destroy();
+    };
     const finish = (fn: () => void) => {
       if (done) return;
       done = true;
+      this.open.delete(drop);
       this.clock.clearTimeout(timer);
-      fn();
+      if (!this.closed) fn();
     };
+    this.open.add(drop);
     const timer = this.clock.setTimeout(
       () => {
         finish(() => fail({ errMsg: `${kind}:fail timeout` }));
