@@ -2,6 +2,7 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
@@ -10,6 +11,6 @@ import { stickerLayout } from './stickerlayout';
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent },
+  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent, ...contentLibrary },
   ApiLive,
 };
