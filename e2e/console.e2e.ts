@@ -111,7 +111,7 @@ afterAll(async () => {
 
 it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products, pause, the page’s stop, back', async () => {
   phone.storage.set('livepath', recorderRoot);
-  const demo = standIns.demoPlatform.consoleUrl;
+  const demo = `${standIns.platformRoot}/`;
   phone.navigateTo(`/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(demo)}&showgoods=1`);
   await confirmModal('当前系统未成功加载最新内核');
   const w = await until(() => webWindows(phone).all()[0], 'the platform window');

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { debug } from './log';
 
 /**
  * A persisted key-value store. Each key lives in a file of its own, written to a temporary name,
@@ -14,16 +15,39 @@ export class PersistedStore<V> {
     fs.mkdirSync(dir, { recursive: true });
     for (const name of fs.readdirSync(dir)) {
       const file = path.join(dir, name);
+      let isFile: boolean;
+      try {
+        isFile = fs.statSync(file).isFile();
+      } catch {
+        isFile = false;
+      }
+      // a folder or anything else that is no file is not ours: it stays as it is
+      if (!isFile) continue;
       if (!name.endsWith('.json')) {
         // leftovers of a write that never reached its rename
         if (name.endsWith('.tmp')) fs.rmSync(file, { force: true });
         continue;
       }
+      let rec: { k?: unknown; v?: V } | null = null;
+      let why = '';
       try {
-        const rec = JSON.parse(fs.readFileSync(file, 'utf8')) as { k: string; v: V };
-        this.values.set(rec.k, rec.v);
-      } catch {
-        fs.rmSync(file, { force: true });
+        rec = JSON.parse(fs.readFileSync(file, 'utf8'));
+        if (!rec || typeof rec !== 'object' || typeof rec.k !== 'string' || !('v' in rec))
+          why = 'no stored value';
+      } catch (e) {
+        why = (e as Error)?.message ?? String(e);
+      }
+      if (!why) {
+        this.values.set(rec!.k as string, rec!.v as V);
+        continue;
+      }
+      // kept aside for whoever wants to look into it, under a name this store never reads
+      const aside = `${file}.unreadable-${Date.now()}`;
+      try {
+        fs.renameSync(file, aside);
+        debug(`store file ${file} is unreadable (${why}); its key is left out, the file is kept as ${aside}`);
+      } catch (e) {
+        debug(`store file ${file} is unreadable (${why}); its key is left out:`, e);
       }
     }
   }

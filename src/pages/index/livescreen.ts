@@ -4,7 +4,7 @@
  */
 import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
-import type { StickerChange } from '../../kit/plugins/Qm-LiveStickerX/protocol';
+import type { StickerChange } from '../../messages/sticker';
 import { layerKey, layerOptions, resizeIn, stageData, stageFields, stageMethods } from './display/stage';
 import { drawList, num, toLogical } from './display/sticker';
 import type { LinkSticker } from './link/messages';

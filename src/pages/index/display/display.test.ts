@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { StickerDraw } from '../../../kit/plugins/Qm-LiveStickerX/protocol';
 import type { HttpServeResponse } from '../../../kit/plugins/wrs-httpServe/definitions';
+import type { StickerDraw } from '../../../messages/sticker';
 import { type OpenedScreen, openScreen, type ScreenAnswer } from '../../../testing/app';
 import { programmeRandom } from './digitalhuman';
 
