@@ -145,11 +145,10 @@ export default definePage({
     this.run?.end();
     // leaving a console ends every listener of the app, not only its own
     p.events.off();
+    // the windows are attached to this page: they go with it
+    this.wins?.forget();
     p.storage.remove('lastPage');
     getApp().globalData.lastPage = [];
-    // the windows are attached to this page: they go with it
-    for (const w of this.wins?.webviewList ?? []) w.close();
-    this.wins?.forget();
   },
   methods: {
     titleButtons(): TitleButton[] {
@@ -241,10 +240,9 @@ export default definePage({
     },
     backHomeCall(): void {
       const p = phone();
+      this.wins.forget();
       p.storage.remove('lastPage');
       getApp().globalData.lastPage = [];
-      for (const w of this.wins.webviewList) w.close();
-      this.wins.forget();
       getApp().goback();
     },
     /** The window most recently created (tests and the engine). */

@@ -25,6 +25,11 @@ export interface WindowsHost {
   stopTimers(): void;
 }
 
+export interface LastPageEntry {
+  id: string;
+  historyUrl: string;
+}
+
 export interface HistoryEntry {
   title: string;
   url: string;
@@ -142,15 +147,24 @@ export class ConsoleWindows {
     return w;
   }
 
+  /** Rewrites "lastPage" with every open window's id and address. */
+  saveLastPageInfo(): void {
+    const list: LastPageEntry[] = this.webviewList.map((w) => ({ id: w.id, historyUrl: w.getURL() }));
+    this.h.phone.storage.set('lastPage', list);
+  }
+
   private watch(w: WebWindow): void {
     const first = this.webviewList[0] === w;
+    if (this.settings().lastPage) w.on('close', () => this.saveLastPageInfo());
     w.listenResourceLoading((e) => {
       if (first && this.settings().resLog) {
         this.allRes.unshift(e.url);
         this.h.app.globalData.allRes = this.allRes;
       }
     });
+    const records = !!this.settings().lastPage;
     w.on('loaded', ({ url }) => {
+      if (records) this.saveLastPageInfo();
       this.allRes = [];
       this.h.app.globalData.allRes = this.allRes;
       const s = this.settings();
@@ -248,6 +262,7 @@ export class ConsoleWindows {
     if (!w) return;
     this.webviewList.splice(i, 1);
     w.close();
+    this.saveLastPageInfo();
     if (!this.webviewList.length) {
       this.closedLast();
       return;
@@ -260,8 +275,7 @@ export class ConsoleWindows {
   }
 
   closeAll(): void {
-    for (const w of this.webviewList) w.close();
-    this.webviewList = [];
+    this.forget();
     this.closedLast();
   }
 
@@ -421,9 +435,11 @@ export class ConsoleWindows {
     void this.pageWindow?.evalJS(pageCall(fn, ...args));
   }
 
-  /** Forgets every window (the console is left). */
+  /** Forgets every window and closes it (the windows are attached to the console page). */
   forget(): void {
+    const list = this.webviewList;
     this.webviewList = [];
     this.pageWindow = null;
+    for (const w of list) w.close();
   }
 }
