@@ -168,6 +168,7 @@ export class ConsoleWindows {
       this.allRes = [];
       this.h.app.globalData.allRes = this.allRes;
       const s = this.settings();
+      w.setGeolocation(!!s.location);
       if (s.pullLoad) {
         const t = (k: string) => this.h.app.text(k);
         w.setPullToRefresh(
@@ -189,6 +190,8 @@ export class ConsoleWindows {
         w.stop();
         w.back();
       }
+      // without traces: the cookies that would not outlive the app go at every load
+      if (s.traceless) void this.h.windows.removeSessionCookies();
       w.endPullToRefresh();
       this.setTitltData();
     });
