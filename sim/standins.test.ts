@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DownloadSuccess, FailRecord, RequestSuccess } from '../src/kit/network';
 import { verifyScriptSignature } from '../src/kit/signature';
 import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/testing/standins';
+import { CTRL_PANEL_TABLE, DESIGNED_CTRL_PANEL } from './backoffice/families/ctrlpanel';
 import { FIXTURE_SCENE, FIXTURE_VIDEO_SCENE } from './backoffice/fixtures';
 import { parseServerPath } from './backoffice/server';
 import { TABLES } from './backoffice/tables';
@@ -235,5 +236,17 @@ describe('demo platform', () => {
     const pkg = await live('ApiLiveData/getlive', { id: FIXTURE_SCENE, ...display });
     expect('replynum' in pkg).toBe(false);
     expect((await live('ApiLiveData/getlive', { id: FIXTURE_VIDEO_SCENE, ...display })).replynum).toBe(2);
+  });
+});
+
+describe('console panel configuration', () => {
+  it('answers the fixed layout, or the designed one a row sets', async () => {
+    t = await createTestPhoneWithStandIns();
+    const ctrl = () => request({ url: `${t.settings.siteRoot}/?s=/ApiLiveAdmin/ctrl`, method: 'GET' });
+    expect(await ctrl()).toMatchObject({ status: 1, isdiy: 0 });
+    t.standIns.backOffice.state.tables[CTRL_PANEL_TABLE] = [DESIGNED_CTRL_PANEL];
+    const designed = await ctrl();
+    expect(designed.isdiy).toBe(1);
+    expect(designed.pagecontent[0].data.map((d: { hrefurl: string }) => d.hrefurl)).toContain('CTRL-start');
   });
 });
