@@ -305,6 +305,19 @@ describe('windows', () => {
     expect(t.phone.storage.get('lastPage')).toBe('');
   });
 
+  it('turning the screen enters and leaves full screen, unless the back key was pressed', async () => {
+    const t = await openConsole();
+    const turn = (width: number, height: number) => t.phone.screenMeasured({ width, height });
+    turn(844, 390);
+    expect(t.phone.system.view.fullScreen).toBe(true);
+    expect(t.wins.windows[0].style).toMatchObject({ top: 0 });
+    turn(390, 844);
+    expect(t.phone.system.view.fullScreen).toBe(false);
+    t.page.wins.backPress = true;
+    turn(844, 390);
+    expect(t.phone.system.view.fullScreen).toBe(false);
+  });
+
   it('"CREATE-SHORTCUT" answers that no shortcut was made', async () => {
     const t = await openConsole();
     t.phone.events.emit('CREATE-SHORTCUT');

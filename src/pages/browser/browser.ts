@@ -36,6 +36,8 @@ export default definePage({
     /** The display phone's address ("livepath" as read on load); empty for none. */
     displayUrl: '',
     settingConfig: {} as Record<string, any>,
+    /** Stops watching the screen size (the page is hidden). */
+    offResize: null as (() => void) | null,
     /** How downloads leave the app, read once on mount. */
     downloadCurrent: 0,
     pkg: null as Record<string, any> | null,
@@ -121,9 +123,13 @@ export default definePage({
     );
   },
   onShow() {
+    this.offResize?.();
+    this.offResize = this.own(this.wins.windowResize());
     this.wins?.visible()?.resume();
   },
   onHide() {
+    this.offResize?.();
+    this.offResize = null;
     this.wins?.wvPause();
   },
   onBackPress(): boolean {

@@ -319,6 +319,19 @@ export class ConsoleWindows {
     }
   }
 
+  /** The rotation rule while the console is shown: wider than high is full screen. */
+  windowResize(): () => void {
+    return this.h.phone.deviceEvents.on(
+      'windowResize',
+      (e: { size?: { windowWidth?: number; windowHeight?: number } }) => {
+        const w = Number(e?.size?.windowWidth);
+        const h = Number(e?.size?.windowHeight);
+        if (this.backPress || !w || !h || w === h) return;
+        this.fullState(w > h);
+      },
+    );
+  }
+
   readMode(w: WebWindow | undefined = this.visible()): void {
     if (!w) return;
     void w.evalJS(this.h.app.globalData.read ? READ_MODE_ON : READ_MODE_OFF);
