@@ -6,8 +6,8 @@
  * Beside it, the same rate of bare bridge-binding calls from the page to the app.
  */
 
-import { demoPageScript } from '../sim/platform/page';
-import { startDemoPlatform } from '../sim/platform/server';
+import { demoPageScript } from '../sim/demoplatform/page';
+import { startDemoPlatform } from '../sim/demoplatform/server';
 import { FakeClock } from '../src/kit/clock';
 import { createTestPhone } from '../src/kit/testing/testphone';
 import { webWindows } from '../src/kit/webwindow/index';
@@ -58,7 +58,7 @@ export default async function (): Promise<Record<string, number | string>> {
 
     const w = webWindows(t.phone).create(undefined, '', { top: 0, height: 600 });
     const loaded = new Promise<void>((r) => w.on('loaded', () => r()));
-    w.loadURL(`${demo.root}/`);
+    w.loadURL(demo.consoleUrl);
     await loaded;
 
     // comments: page → push navigation → guard → decode → match

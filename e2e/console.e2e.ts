@@ -116,7 +116,7 @@ it('runs no page script whose signature does not hold', async () => {
   phone.settings.scriptKey = createScriptSigner().publicKey;
   try {
     phone.navigateTo(
-      `/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(`${standIns.platformRoot}/`)}&showgoods=1`,
+      `/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(standIns.demoPlatform.consoleUrl)}&showgoods=1`,
     );
     await confirmModal('当前系统未成功加载最新内核');
     const w = await until(() => webWindows(phone).all()[0], 'the platform window');
@@ -135,7 +135,7 @@ it('runs no page script whose signature does not hold', async () => {
 
 it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products, pause, the page’s stop, back', async () => {
   phone.storage.set('livepath', recorderRoot);
-  const demo = `${standIns.platformRoot}/`;
+  const demo = standIns.demoPlatform.consoleUrl;
   phone.navigateTo(`/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(demo)}&showgoods=1`);
   await confirmModal('当前系统未成功加载最新内核');
   const w = await until(() => webWindows(phone).all()[0], 'the platform window');

@@ -218,11 +218,13 @@ describe('live-data service', () => {
 describe('demo platform', () => {
   it('is the default control page, with its own signed page script', async () => {
     t = await createTestPhoneWithStandIns();
-    const consoleUrl = `${t.standIns.platformRoot}/`;
-    const page = await request({ url: consoleUrl, method: 'GET', dataType: 'text' });
+    const demo = t.standIns.demoPlatform;
+    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { id: number; url?: string }[];
+    expect(scenes.find((s) => s.id === FIXTURE_SCENE)?.url).toBe(demo.consoleUrl);
+    const page = await request({ url: demo.consoleUrl, method: 'GET', dataType: 'text' });
     expect(page).toContain('id="feed"');
     const r = await live('ApiLiveScript/getscript10/time/1', {
-      url: encodeURIComponent(consoleUrl),
+      url: encodeURIComponent(demo.consoleUrl),
       domain: t.settings.siteRoot,
     });
     expect(r.script).toContain("push('reply'");

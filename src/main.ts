@@ -55,7 +55,7 @@ async function main(): Promise<void> {
     process.env.VELLORA_SCRIPTKEY = settings.scriptKey;
     // the three outside console pages are the demo platform page's
     for (const k of ['VELLORA_CONSOLE_GROUPBUYING', 'VELLORA_CONSOLE_BAIYING', 'VELLORA_CONSOLE_SHOP'])
-      if (!process.env[k]) process.env[k] = standIns.platformRoot;
+      if (!process.env[k]) process.env[k] = standIns.demoPlatform.root;
     console.log(
       `no VELLORA_SITEROOT set: running on the stand-ins (VELLORA_SITEROOT=${settings.siteRoot} ` +
         `VELLORA_LIVEDATA=${settings.liveData} VELLORA_SCRIPTKEY=${settings.scriptKey})`,

@@ -13,34 +13,37 @@ export const CONSOLE_PAGES: Record<string, string> = {
 export const DEMO_PLATFORM_TABLE = 'demoplatform';
 
 export interface DemoPlatform {
-  /** "http://127.0.0.1:PORT": the root the console host settings point at. */
+  /** "http://127.0.0.1:PORT". */
   root: string;
+  /** The control page's address: the demo scene's `url`. */
+  consoleUrl: string;
+  server: http.Server;
   close(): Promise<void>;
 }
 
 /**
- * The demo platform control page (comment feed, reply box, products, monitor, its own controls) for
- * "/" (the lists' default page) and for each of the three console paths, titled by the platform it
- * stands for. Fixture wording.
+ * Serves the demo platform control page at "/live/console", at "/" (the scene lists' default page) and at
+ * the three console paths; any other path is 404.
  */
 export async function startDemoPlatform(o: { host?: string; port?: number } = {}): Promise<DemoPlatform> {
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://demo');
-    const name = url.pathname === '/' ? '演示直播平台' : CONSOLE_PAGES[url.pathname];
-    if (!name) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    const url = new URL(req.url ?? '/', 'http://x');
+    const page = url.pathname === '/live/console' || url.pathname === '/' || url.pathname in CONSOLE_PAGES;
+    if (req.method === 'GET' && page) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(demoPage());
       return;
     }
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(demoPage(name));
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('not found');
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(o.port ?? 0, o.host ?? '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((r) => server.listen(o.port ?? 0, o.host ?? '127.0.0.1', r));
+  const addr = server.address() as AddressInfo;
+  const root = `http://${addr.address}:${addr.port}`;
   return {
-    root: `http://${o.host ?? '127.0.0.1'}:${port}`,
+    root,
+    consoleUrl: `${root}/live/console`,
+    server,
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();
