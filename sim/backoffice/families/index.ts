@@ -2,6 +2,7 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { ctrlPanel } from './ctrlpanel';
 import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
@@ -11,6 +12,13 @@ import { stickerLayout } from './stickerlayout';
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent, ...contentLibrary },
+  ApiLiveAdmin: {
+    ...livePairing,
+    ...stickerLayout,
+    ...ctrlPanel,
+    ...ApiLiveAdmin,
+    ...sceneContent,
+    ...contentLibrary,
+  },
   ApiLive,
 };
