@@ -15,12 +15,11 @@ afterEach(async () => {
 
 const root = 'http://srv.test/?s=/';
 /**
- * The screens without the designed pages: the road is watched alone, without their own loads (a case
- * answering every call with one redirect would send them round and round).
+ * The screens without those that load their own data (the designed and account pages): the road is
+ * watched alone. A case answering every call with one redirect or sign-in would send them round.
  */
-const withoutHome = Object.fromEntries(
-  Object.entries(screens).filter(([r]) => r !== 'pages/index/index' && r !== 'pages/index/main'),
-);
+const OWN_LOADS = ['pages/index/index', 'pages/index/main', 'pages/index/login', 'pages/index/reg'];
+const withoutHome = Object.fromEntries(Object.entries(screens).filter(([r]) => !OWN_LOADS.includes(r)));
 
 describe('request address', () => {
   const g = (over: Partial<GlobalData>): GlobalData => ({
