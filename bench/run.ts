@@ -6,6 +6,9 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+// figures only: the phone's debug lines stay in memory (set before any benchmark loads the kit)
+process.env.VELLORA_QUIET = '1';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const files = fs

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { toneWav } from '../sim/media';
 import { audioOutput } from '../src/kit/audio/output';
-import type { AudioReport } from '../src/kit/audio/protocol';
+import type { AudioReport } from '../src/messages/audio';
 import { type Harness, startHarness } from './harness';
 
 let h: Harness;

@@ -3,12 +3,39 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
 import { PHONE_SIZE, viewReady } from './harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * Draws two different Chinese characters of the drawn screen, and a character that no font has,
+ * in the screen's own font: where the machine lacks Chinese glyphs all three come out as the same
+ * empty box.
+ */
+async function drawnWithGlyphs(page: Page): Promise<{ distinct: boolean; unlikeMissing: boolean }> {
+  return page.evaluate(() => {
+    const walk = document.createTreeWalker(document.querySelector('.kit-page')!, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const chars = [...new Set(n.textContent!.match(/\p{Script=Han}/gu) ?? [])];
+      if (chars.length < 2) continue;
+      const font = getComputedStyle(n.parentElement!).fontFamily;
+      const draw = (c: string) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 48;
+        const g = canvas.getContext('2d')!;
+        g.font = `40px ${font}`;
+        g.fillText(c, 2, 40);
+        return canvas.toDataURL();
+      };
+      const [a, b, none] = [draw(chars[0]), draw(chars[1]), draw('\u{10FFFD}')];
+      return { distinct: a !== b, unlikeMissing: a !== none && b !== none };
+    }
+    throw new Error('the screen shows no Chinese text');
+  });
+}
+
 let child: ChildProcess | null = null;
 let browser: Browser | null = null;
 let dataDir = '';
@@ -19,7 +46,7 @@ afterEach(async () => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-it('npm start runs a phone on the stand-ins, shows its view and ends cleanly on SIGTERM', async () => {
+it('npm start runs a phone on the stand-ins, shows its view in Chinese glyphs and ends cleanly on SIGTERM', async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-start-'));
   const env: NodeJS.ProcessEnv = { ...process.env, VELLORA_BROWSER: 'none', VELLORA_DATA: dataDir };
   for (const k of [
@@ -53,9 +80,26 @@ it('npm start runs a phone on the stand-ins, shows its view and ends cleanly on 
     args: CHROMIUM_QUIET_FLAGS,
     headless: true,
   });
-  const page = await (await browser.newContext({ viewport: PHONE_SIZE })).newPage();
+  const context = await browser.newContext({ viewport: PHONE_SIZE });
+  const page = await context.newPage();
   await page.goto(url);
   await viewReady(page);
+  expect(await drawnWithGlyphs(page)).toEqual({ distinct: true, unlikeMissing: true });
+
+  // the address without its key, or with a wrong one, says so and stops trying
+  const wrongKey = url.replace(/token=(\w)/, (_m, c) => `token=${c === '0' ? '1' : '0'}`);
+  for (const address of [url.replace(/\?token=\w+/, ''), wrongKey]) {
+    const other = await context.newPage();
+    let sockets = 0;
+    other.on('websocket', () => sockets++);
+    await other.goto(address);
+    expect(await (await other.waitForSelector('[data-kit="nokey"]')).textContent()).toContain('npm start');
+    const seen = sockets;
+    await other.waitForTimeout(1000);
+    expect([address, sockets]).toEqual([address, seen]);
+    expect(seen).toBeLessThanOrEqual(1);
+    await other.close();
+  }
 
   const code = await new Promise<number | null>((resolve) => {
     p.on('exit', (c) => resolve(c));

@@ -146,7 +146,7 @@ describe('the view draws the logic layer', () => {
     h.phone.navigateTo('list');
     await onTop('e2e/fixtures/list').waitFor();
     const below = h.phone.pages()[0];
-    below.ask();
+    (below as any).ask();
     await h.page.locator('[data-kit="modal"]').waitFor();
 
     await h.reload();
@@ -231,7 +231,7 @@ describe('the view draws the logic layer', () => {
     await onTop('e2e/fixtures/list').locator('[data-kit="back"]').click();
     await expect.poll(() => h.phone.stackEntries().length).toBe(1);
 
-    top().ask();
+    (top() as any).ask();
     await h.page.locator('[data-kit="modal"]').waitFor();
     await h.page.keyboard.press('Escape');
     await expect.poll(() => top().data.answer).toBe('no:');

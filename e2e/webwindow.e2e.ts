@@ -54,12 +54,10 @@ afterAll(async () => {
 describe('web window pictures', () => {
   it('shows the live picture at the window place, passes clicks and typing in, and comes back after a reload', async () => {
     w = webWindows(h.phone).create('platform', `${base}/`, { top: 100, left: 0, width: '100%', height: 400 });
-    let loaded = false;
-    w.on('loaded', () => {
-      loaded = true;
-    });
+    // the first window starts the browser, slow on a cold machine: the test's own bound holds here
+    const loaded = new Promise<void>((resolve) => w.on('loaded', () => resolve()));
     w.show();
-    await until(() => loaded, 'the page load');
+    await loaded;
     const picture = h.page.locator('[data-webwindow="platform"]');
     await picture.locator('img').waitFor({ timeout: 20000 });
     const box = await picture.boundingBox();

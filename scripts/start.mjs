@@ -1,51 +1,23 @@
-// npm start: builds the view when it is missing or older than its sources, then runs one phone.
-import { spawn, spawnSync } from 'node:child_process';
-import * as fs from 'node:fs';
-import { createRequire } from 'node:module';
+// npm start: checks the machine's packages, builds the view when it is missing or older than its
+// sources, then runs one phone.
+import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { setUp } from './setup.mjs';
+import { buildView, viewIsStale } from './view.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = path.join(root, 'dist/view/index.html');
 
-/** Newest modification time of the files under `p` that `keep` accepts (0 when there are none). */
-function newest(p, keep = () => true) {
-  let st;
-  try {
-    st = fs.statSync(p);
-  } catch {
-    return 0;
-  }
-  if (!st.isDirectory()) return keep(p) ? st.mtimeMs : 0;
-  let t = 0;
-  for (const name of fs.readdirSync(p)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    t = Math.max(t, newest(path.join(p, name), keep));
-  }
-  return t;
-}
-
-function viewIsStale() {
-  if (!fs.existsSync(built)) return true;
-  const at = fs.statSync(built).mtimeMs;
-  const view = path.join(root, 'src/view') + path.sep;
-  const protocol = path.join(root, 'src/kit/protocol.ts');
-  const sources = Math.max(
-    // the view itself, and the screens' drawings, which live beside their logic
-    newest(path.join(root, 'src'), (f) => f.startsWith(view) || f.endsWith('.vue') || f === protocol),
-    newest(path.join(root, 'index.html')),
-    newest(path.join(root, 'vite.config.ts')),
-  );
-  return sources > at;
-}
+// the phone runs without them (the view opens in any browser), so a missing package only warns
+setUp();
 
 if (viewIsStale()) {
   console.log('building the view ...');
-  const vite = createRequire(import.meta.url).resolve('vite/bin/vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) {
-    console.error('the view did not build');
-    process.exit(r.status ?? 1);
+  try {
+    await buildView();
+  } catch (e) {
+    console.error(`the view did not build: ${e?.message ?? e}`);
+    process.exit(1);
   }
 }
 

@@ -1,9 +1,14 @@
 import { type BackOffice, type BackOfficeOptions, startBackOffice } from './backoffice/server';
+import { TABLES, table } from './backoffice/tables';
+import { demoPageScript } from './demoplatform/page';
+import { DEMO_PLATFORM_TABLE, type DemoPlatform, startDemoPlatform } from './demoplatform/server';
 import { type LiveData, startLiveData } from './livedata/server';
 
 export interface StandIns {
   backOffice: BackOffice;
   liveData: LiveData;
+  /** The demo platform control page, the `url` of the fixture scenes that have none. */
+  demoPlatform: DemoPlatform;
   /** The back office's server root (no trailing slash). */
   siteRoot: string;
   /** The live-data service root (no trailing slash). */
@@ -23,20 +28,38 @@ export async function startStandIns(
   const host = o.host ?? '127.0.0.1';
   const backOffice = await startBackOffice({ ...o, host, port: 0 });
   let liveData: LiveData;
+  let demoPlatform: DemoPlatform;
   try {
     liveData = await startLiveData({ host, port: 0, state: backOffice.state });
   } catch (e) {
     await backOffice.close();
     throw e;
   }
+  try {
+    demoPlatform = await startDemoPlatform({ host });
+  } catch (e) {
+    await Promise.all([liveData.close(), backOffice.close()]);
+    throw e;
+  }
+  // the scene lists' default control page
+  backOffice.state.tables[DEMO_PLATFORM_TABLE] = [{ page: `${demoPlatform.root}/` }];
+  // scenes without a control page run on the demo page, with its signed page script
+  for (const scene of table<{ url?: string }>(backOffice.state, TABLES.scenes))
+    if (!scene.url) scene.url = demoPlatform.consoleUrl;
+  table(backOffice.state, TABLES.pageScripts).push({
+    kind: 'getscript10',
+    host: demoPlatform.root,
+    script: demoPageScript(),
+  });
   return {
     backOffice,
     liveData,
+    demoPlatform,
     siteRoot: backOffice.root,
     liveDataRoot: liveData.root,
     scriptKey: liveData.scriptKey,
     async close() {
-      await Promise.all([liveData.close(), backOffice.close()]);
+      await Promise.all([liveData.close(), backOffice.close(), demoPlatform.close()]);
     },
   };
 }

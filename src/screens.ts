@@ -5,7 +5,7 @@
  */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { routes } from './app/routes';
 import type { AnyPageDefinition } from './kit';
 
@@ -20,7 +20,7 @@ async function load(): Promise<Record<string, AnyPageDefinition>> {
   const found = routes.filter((r) => fs.existsSync(screenSource(r.path)));
   const loaded = await Promise.all(
     found.map(async (r) => {
-      const mod = await import(`./${r.path}.ts`);
+      const mod = await import(/* @vite-ignore */ pathToFileURL(screenSource(r.path)).href);
       if (mod.default?.kindOf !== 'page') throw new Error(`src/${r.path}.ts exports no page as its default`);
       return [r.path, mod.default as AnyPageDefinition] as const;
     }),

@@ -46,6 +46,8 @@ export interface SimMember {
 export interface BackOfficeState {
   /** The server's own address, once listening ("http://127.0.0.1:PORT"). */
   root: string;
+  /** Folder of the files the server hands out under "/upload/" (uploads, pictures it makes). */
+  uploadDir: string;
   members: SimMember[];
   /** The tenant record the server sends as `_initdata` (its `mid` and `session_id` are the caller's). */
   tenant: Record<string, unknown>;

@@ -25,6 +25,17 @@ export interface AppSettings {
   appid: string;
   /** VELLORA_WEBVIEW_PROBE: the page the web-view twins try before they show anything; empty: the server root. */
   webviewProbe?: string;
+  /**
+   * The hosts of the three outside console pages a scene list opens (VELLORA_CONSOLE_GROUPBUYING,
+   * VELLORA_CONSOLE_BAIYING, VELLORA_CONSOLE_SHOP): a host, or an http(s) root. Empty refuses that choice.
+   */
+  consoleHosts?: ConsoleHosts;
+}
+
+export interface ConsoleHosts {
+  groupBuying: string;
+  baiying: string;
+  shop: string;
 }
 
 function parseRecord(text: string | undefined, name: string): Record<string, unknown> | null {
@@ -46,6 +57,11 @@ export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettin
     hostConfig: parseRecord(env.VELLORA_HOST_CONFIG, 'VELLORA_HOST_CONFIG'),
     appid: env.VELLORA_APPID ?? '',
     webviewProbe: (env.VELLORA_WEBVIEW_PROBE ?? '').trim(),
+    consoleHosts: {
+      groupBuying: (env.VELLORA_CONSOLE_GROUPBUYING ?? '').trim(),
+      baiying: (env.VELLORA_CONSOLE_BAIYING ?? '').trim(),
+      shop: (env.VELLORA_CONSOLE_SHOP ?? '').trim(),
+    },
   };
 }
 

@@ -15,6 +15,15 @@ export interface InitData {
 }
 
 /** The JSON record every server call answers. */
+/** One block of a designed page: its kind, its designer settings and its content. */
+export interface PageBlock {
+  id?: string | number;
+  /** The block kind ("notice", "banner", "product" ...). */
+  temp: string;
+  params: Record<string, any>;
+  data: any;
+}
+
 export interface ResponseEnvelope {
   status?: number | string;
   msg?: string;

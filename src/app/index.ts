@@ -6,7 +6,7 @@ import { pickLocale, pickMessages } from './locale';
 import { registerAppMixin } from './mixin';
 import { effectiveStyle, routes } from './routes';
 
-export { App, getApp } from './app';
+export { App, app, getApp } from './app';
 export type { AppSettings } from './config';
 export type * from './globaldata';
 

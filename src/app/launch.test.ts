@@ -318,7 +318,7 @@ describe('local HTTP routes', () => {
         body: JSON.stringify({ pic: 0, type: -2 }),
       }).then((r) => r.json());
       expect(posted).toEqual({ status: 1 });
-      expect(t.phone.topPage()!.seen.map((r: any) => [r.path, r.urlParams, r.body])).toEqual([
+      expect((t.phone.topPage() as any).seen.map((r: any) => [r.path, r.urlParams, r.body])).toEqual([
         ['/get', { op: 'connect', id: '5' }, {}],
         ['/post', {}, { pic: 0, type: -2 }],
       ]);

@@ -4,6 +4,9 @@ export type Listener = (...args: any[]) => void;
 export class EventBus {
   private readonly map = new Map<string, Listener[]>();
 
+  /** `enter` runs the listeners of one emission (as the owning phone's code). */
+  constructor(private readonly enter: (fn: () => void) => void = (fn) => fn()) {}
+
   on(name: string, fn: Listener): () => void {
     const list = this.map.get(name) ?? [];
     list.push(fn);
@@ -39,7 +42,10 @@ export class EventBus {
   emit(name: string, ...args: any[]): void {
     const list = this.map.get(name);
     if (!list) return;
-    for (const fn of [...list]) fn(...args);
+    const listeners = [...list];
+    this.enter(() => {
+      for (const fn of listeners) fn(...args);
+    });
   }
   count(name?: string): number {
     if (name !== undefined) return this.map.get(name)?.length ?? 0;

@@ -1,4 +1,3 @@
-import type { Clock, TimerId } from './clock';
 import type {
   ActionSheetAnswer,
   FeedbackView,
@@ -7,8 +6,10 @@ import type {
   PickAnswer,
   PickRequest,
   Request,
+  ScanAnswer,
   ToastView,
-} from './protocol';
+} from '../messages/screen';
+import type { Clock, TimerId } from './clock';
 
 export interface ModalOptions {
   title?: string;
@@ -33,7 +34,8 @@ export type Shown =
   | { kind: 'loading'; title: string; mask: boolean }
   | { kind: 'actionSheet'; itemList: string[] }
   | { kind: 'input'; title: string }
-  | { kind: 'pick'; media: PickRequest['media']; count: number };
+  | { kind: 'pick'; media: PickRequest['media']; count: number }
+  | { kind: 'scan' };
 
 type Pending = { request: Request; resolve: (v: any) => void };
 
@@ -106,6 +108,12 @@ export class Feedback {
     return this.ask({ id: this.nextId++, kind: 'pick', media, count, sourceType });
   }
 
+  /** Opens the code scanner; answers the code's text, "" for a picture without one, or cancelled. */
+  scan(): Promise<ScanAnswer> {
+    this.shown.push({ kind: 'scan' });
+    return this.ask({ id: this.nextId++, kind: 'scan' });
+  }
+
   /** Answers an open request; answers to requests already closed are dropped. */
   answer(requestId: number, value: unknown): boolean {
     const i = this.pending.findIndex((p) => p.request.id === requestId);
@@ -175,5 +183,9 @@ function normaliseAnswer(r: Request, v: any): unknown {
       return { confirm: !!v?.confirm, value: String(v?.value ?? '') } satisfies InputAnswer;
     case 'pick':
       return { cancel: !v?.files?.length, files: v?.files ?? [] } satisfies PickAnswer;
+    case 'scan': {
+      const cancel = !v || v.cancel === true || typeof v.text !== 'string';
+      return { cancel, text: cancel ? '' : v.text } satisfies ScanAnswer;
+    }
   }
 }

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export interface SavedFile {
   filePath: string;
@@ -10,6 +10,28 @@ export interface SavedFile {
 
 /** The app's own static folder (page scripts, the served web folder, sounds). */
 export const STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../static');
+
+/** Prefixes under which the view host serves the static folder and the files folder. */
+export const VIEW_STATIC_PREFIX = '/static/';
+export const VIEW_PHONE_PREFIX = '/__phone/';
+
+/** A relative path of plain segments ("a/b.png"); null when a segment climbs or is empty. */
+function plainRelative(rel: string): string | null {
+  const parts = rel.split('/');
+  if (
+    !parts.length ||
+    parts.some((p) => !p || p === '.' || p === '..' || p.includes('\\') || p.includes('\0'))
+  )
+    return null;
+  return parts.join('/');
+}
+
+/** A file name without any folder part: not empty, no separator, no NUL, no "..", not ".". */
+export function isPlainFileName(name: unknown): name is string {
+  return (
+    typeof name === 'string' && name !== '' && name !== '.' && !name.includes('..') && !/[\\/\0]/.test(name)
+  );
+}
 
 /** The phone's folders: its files folder, temporary files and saved files. */
 export class Files {
@@ -24,6 +46,30 @@ export class Files {
     this.tempDir = path.join(dataDir, 'tmp');
     this.savedDir = path.join(dataDir, 'saved');
     for (const d of [this.filesDir, this.tempDir, this.savedDir]) fs.mkdirSync(d, { recursive: true });
+  }
+
+  /**
+   * The address under which the view loads a media address of the app: http(s) addresses as they
+   * are, "/static/..." (and "_www/...") from the static folder, "_doc/..." and absolute paths inside
+   * the files folder from there. Anything else (other schemes, paths elsewhere on the phone, climbing
+   * segments) has none: null. The view host checks the real path again when it serves the file.
+   */
+  viewAddress(src: unknown): string | null {
+    if (typeof src !== 'string' || !src || src.length > 4096) return null;
+    if (/^https?:\/\/[^\s]+$/i.test(src)) return src;
+    const p = src.replace(/[?#].*$/, '');
+    let rel: string | null = null;
+    let prefix = VIEW_STATIC_PREFIX;
+    if (p.startsWith('/static/')) rel = p.slice(8);
+    else if (p.startsWith('static/')) rel = p.slice(7);
+    else if (p.startsWith('_www/')) rel = p.slice(5).replace(/^static\//, '');
+    else {
+      prefix = VIEW_PHONE_PREFIX;
+      if (p.startsWith('_doc/')) rel = p.slice(5);
+      else if (p.startsWith(this.filesDir + '/')) rel = p.slice(this.filesDir.length + 1);
+    }
+    const clean = rel === null ? null : plainRelative(rel);
+    return clean === null ? null : prefix + clean.split('/').map(encodeURIComponent).join('/');
   }
 
   /** A fresh temporary file name with the given extension (".mp3"). */
@@ -47,6 +93,27 @@ export class Files {
       const st = fs.statSync(filePath);
       return { filePath, size: st.size, createTime: Math.floor(st.mtimeMs / 1000) };
     });
+  }
+
+  /**
+   * Renames a saved file within the saved folder; returns its new path. The new name must be a
+   * plain file name (no separator, not "." or ".."); a file already under that name is replaced.
+   * Throws on a path outside the saved folder or a bad name.
+   */
+  renameSavedFile(filePath: string, newName: string): string {
+    const abs = path.resolve(filePath);
+    const dir = path.resolve(this.savedDir);
+    if (path.dirname(abs) !== dir) throw new Error(`not a saved file: ${filePath}`);
+    if (!isPlainFileName(newName)) throw new Error(`not a plain file name: ${newName}`);
+    const dest = path.join(dir, newName);
+    fs.renameSync(abs, dest);
+    return dest;
+  }
+
+  /** The platform file address ("file://...") of a local path; the empty text for no path. */
+  fileAddress(localPath: string): string {
+    if (typeof localPath !== 'string' || !localPath) return '';
+    return pathToFileURL(path.resolve(localPath)).href;
   }
 
   /** Removes a saved file; a path outside the saved folder is refused. */

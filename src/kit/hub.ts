@@ -1,5 +1,5 @@
+import type { Snapshot, ToLogic, ToView } from '../messages/screen';
 import { debug } from './log';
-import type { Snapshot, ToLogic, ToView } from './protocol';
 
 export type ViewSender = (msg: ToView) => void;
 

@@ -1,14 +1,17 @@
-export { CHROMIUM_QUIET_FLAGS, findChromium } from './chromium';
-export { type Clock, FakeClock, RealClock } from './clock';
-export { EventBus } from './events';
+// What screens and the application object use of the kit. The runtime itself (the phone, the view host,
+// Chromium, the clocks) comes from its own modules, for the composition roots and tests.
+export type * from '../messages/screen';
+export type { Clock } from './clock';
+export type { EventBus } from './events';
 export type { ModalOptions, Shown, ToastOptions } from './feedback';
 export { STATIC_DIR } from './files';
-export { type ViewChannel, ViewHub } from './hub';
+export type { ViewChannel } from './hub';
 export {
   type AnyPageDefinition,
   type ComponentInstance,
   defineComponent,
   definePage,
+  operationOf,
   type PageExtras,
   type PageInstance,
   type Query,
@@ -17,7 +20,6 @@ export {
 export { clearDebugLines, debug, debugLines } from './log';
 export { parseAddress, type RouteEntry, resolveRoute } from './navigation';
 export { DEFAULT_TIMEOUT, type FailRecord } from './network';
-export { type AppDefinition, Phone, type PhoneOptions, phone } from './phone';
+export { type Phone, phone } from './phone';
 export { registerPlugin } from './plugins';
-export type * from './protocol';
 export { readSettings, type Settings } from './settings';

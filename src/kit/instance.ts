@@ -39,6 +39,8 @@ export interface PageBase<D> extends InstanceBase<D>, PageExtras {
   readonly route: string;
   /** The load options, as the address gave them. */
   readonly query: Query;
+  /** The load options as the page took them (through `getopts`); empty until it does. */
+  opt: Record<string, any>;
   /** Components created by this page, by their key. */
   readonly components: Map<string, ComponentInstance<any>>;
   /** Creates (or returns) a component of this page under `key`. */
@@ -48,7 +50,6 @@ export interface PageBase<D> extends InstanceBase<D>, PageExtras {
     props?: Record<string, unknown>,
   ): ComponentInstance<any>;
   unmountComponent(key: string): void;
-  [field: string]: any;
 }
 
 export interface ComponentBase<D, P> extends InstanceBase<D> {
@@ -57,56 +58,58 @@ export interface ComponentBase<D, P> extends InstanceBase<D> {
   props: P;
   /** Raises an event of this component for its page (`on` + Name handler of the page, or a listener). */
   emitEvent(name: string, ...args: unknown[]): void;
-  [field: string]: any;
 }
 
-export interface PageHooks<T> {
-  onLoad?(this: T, query: Query): void;
-  onShow?(this: T): void;
-  onReady?(this: T): void;
-  onHide?(this: T): void;
-  onUnload?(this: T): void;
-  onPullDownRefresh?(this: T): void;
-  onReachBottom?(this: T): void;
-  onPageScroll?(this: T, e: { scrollTop: number }): void;
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onReady?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+  onPageScroll?(e: { scrollTop: number }): void;
   /** The operator confirmed a text in the search field of the title bar. */
-  onNavigationBarSearchInputConfirmed?(this: T, e: { text: string }): void;
+  onNavigationBarSearchInputConfirmed?(e: { text: string }): void;
   /** Return true to keep the back key for the page. */
-  onBackPress?(this: T, e: { from: 'backbutton' | 'navigateBack' }): boolean | undefined | undefined;
+  onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | undefined | undefined;
 }
 
 type Methods = Record<string, (...args: any[]) => any>;
 
 export type PageThis<D, F, M> = PageBase<D> & F & M;
 
-export interface PageDefinition<D extends object, F extends object, M extends Methods>
-  extends PageHooks<PageThis<D, F, M>> {
-  readonly kindOf: 'page';
+/** What a screen file gives `definePage`; `this` in hooks and operations is the page (ThisType below). */
+export interface PageOptions<D extends object, F extends object, M extends Methods> extends PageHooks {
   data?: () => D;
   /** Instance fields that the view does not draw (options, handles, counters). */
   fields?: () => F;
   methods?: M & ThisType<PageThis<D, F, M>>;
 }
 
+export interface PageDefinition<D extends object, F extends object, M extends Methods>
+  extends PageOptions<D, F, M> {
+  readonly kindOf: 'page';
+}
+
 export function definePage<D extends object = {}, F extends object = {}, M extends Methods = {}>(
-  def: Omit<PageDefinition<D, F, M>, 'kindOf'> & ThisType<PageThis<D, F, M>>,
+  def: PageOptions<D, F, M> & ThisType<PageThis<D, F, M>>,
 ): PageDefinition<D, F, M> {
   return { ...def, kindOf: 'page' } as PageDefinition<D, F, M>;
 }
 
 export type ComponentThis<D, P, F, M> = ComponentBase<D, P> & F & M;
 
-export interface ComponentHooks<T> {
+export interface ComponentHooks {
   /** Runs when the component is created in its page. */
-  attached?(this: T): void;
+  attached?(): void;
   /** Runs when a property changes, with the new properties. */
-  propsChanged?(this: T, props: any): void;
-  detached?(this: T): void;
+  propsChanged?(props: any): void;
+  detached?(): void;
 }
 
-export interface ComponentDefinition<D extends object, P extends object, F extends object, M extends Methods>
-  extends ComponentHooks<ComponentThis<D, P, F, M>> {
-  readonly kindOf: 'component';
+export interface ComponentOptions<D extends object, P extends object, F extends object, M extends Methods>
+  extends ComponentHooks {
   /** Source path ("components/ctrlwindow/ctrlwindow"): the view finds its drawing by it. */
   name: string;
   props?: () => P;
@@ -115,14 +118,17 @@ export interface ComponentDefinition<D extends object, P extends object, F exten
   methods?: M & ThisType<ComponentThis<D, P, F, M>>;
 }
 
+export interface ComponentDefinition<D extends object, P extends object, F extends object, M extends Methods>
+  extends ComponentOptions<D, P, F, M> {
+  readonly kindOf: 'component';
+}
+
 export function defineComponent<
   D extends object = {},
   P extends object = {},
   F extends object = {},
   M extends Methods = {},
->(
-  def: Omit<ComponentDefinition<D, P, F, M>, 'kindOf'> & ThisType<ComponentThis<D, P, F, M>>,
-): ComponentDefinition<D, P, F, M> {
+>(def: ComponentOptions<D, P, F, M> & ThisType<ComponentThis<D, P, F, M>>): ComponentDefinition<D, P, F, M> {
   return { ...def, kindOf: 'component' } as ComponentDefinition<D, P, F, M>;
 }
 
@@ -133,6 +139,8 @@ export type ComponentInstance<D = any> = ComponentBase<D, any>;
 /** What an instance needs of its phone. */
 export interface InstanceHost {
   clock: Clock;
+  /** Runs `fn` as the code of the phone the instance lives on. */
+  enter<T>(fn: () => T): T;
   events: EventBus;
   nextId(): number;
   /** The instance's data changed in these fields. */
@@ -142,6 +150,22 @@ export interface InstanceHost {
 }
 
 let mixin: Methods = {};
+/** Hooks of the lifecycle: the kit runs them, the view never calls them. */
+const HOOKS = new Set([
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onPageScroll',
+  'onNavigationBarSearchInputConfirmed',
+  'onBackPress',
+  'attached',
+  'detached',
+  'propsChanged',
+]);
 /** Adds shared members to every page created from now on. */
 export function registerPageMixin(members: Methods): void {
   mixin = { ...mixin, ...members };
@@ -155,6 +179,8 @@ export class InstanceCore {
   disposed = false;
   /** The object page code sees as `this`. */
   readonly self: any;
+  /** What the view may call: the definition's own operations, and the shared ones on pages. */
+  private readonly viewOperations: ReadonlySet<string>;
 
   constructor(
     readonly host: InstanceHost,
@@ -173,10 +199,20 @@ export class InstanceCore {
       ...(def.fields?.() ?? {}),
       ...extra,
     };
-    for (const [k, fn] of Object.entries(def.methods ?? {})) self[k] = fn;
+    // operations and hooks run as the code of this instance's phone, whoever calls them
+    const enter = (fn: (...a: unknown[]) => unknown) =>
+      function (this: unknown, ...a: unknown[]) {
+        return host.enter(() => fn.apply(this, a));
+      };
+    const callable = new Set<string>(kind === 'page' ? Object.keys(mixin) : []);
+    for (const [k, fn] of Object.entries(def.methods ?? {})) {
+      self[k] = enter(fn);
+      if (!HOOKS.has(k)) callable.add(k);
+    }
     for (const [k, v] of Object.entries(def))
       if (typeof v === 'function' && !(k in self) && k !== 'data' && k !== 'fields' && k !== 'props')
-        self[k] = v;
+        self[k] = enter(v as (...a: unknown[]) => unknown);
+    this.viewOperations = callable;
     Object.defineProperties(self, {
       id: { value: this.id, enumerable: false },
       kind: { value: kind, enumerable: false },
@@ -287,6 +323,16 @@ export class InstanceCore {
     return typeof this.self[op] === 'function';
   }
 
+  /** True when the view may call `op` on this instance (a tap, a choice). */
+  viewCallable(op: string): boolean {
+    return this.viewOperations.has(op) && this.has(op);
+  }
+
+  /** True when the data record has `key` of its own (two-way inputs set only those). */
+  hasDataField(key: string): boolean {
+    return Object.hasOwn(toRaw(this.observed.proxy) as object, key);
+  }
+
   dataSnapshot(fields?: string[]): Record<string, unknown> {
     const raw: any = toRaw(this.observed.proxy);
     if (!fields) return plain(raw);
@@ -309,4 +355,14 @@ export class InstanceCore {
     this.disposers.clear();
     this.timers.clear();
   }
+}
+
+/** An operation of a page or component by name, bound to it; undefined when it has none (or has ended). */
+export function operationOf(
+  inst: InstanceBase<unknown> | undefined,
+  name: string,
+): ((...args: unknown[]) => unknown) | undefined {
+  if (!inst || inst.disposed) return undefined;
+  const fn = (inst as unknown as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (...args: unknown[]) => fn.apply(inst, args) : undefined;
 }

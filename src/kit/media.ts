@@ -1,8 +1,7 @@
+import type { MediaCall } from '../messages/media';
 import type { Phone } from './phone';
 
-/** What the media service showed or asked of the phone, newest last. */
-export type MediaCall =
-  { kind: 'previewImage'; current: string; urls: string[] } | { kind: 'makePhoneCall'; phoneNumber: string };
+export type { MediaCall };
 
 /**
  * Picture preview and phone calls. The view draws the preview and offers the call; both go to it

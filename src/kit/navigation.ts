@@ -1,5 +1,5 @@
+import type { TitleBarView, WindowStyle } from '../messages/screen';
 import type { AnyPageDefinition, InstanceCore, PageInstance, Query } from './instance';
-import type { WindowStyle } from './protocol';
 
 /** One entry of the route table. */
 export interface RouteEntry {
@@ -30,6 +30,7 @@ export interface StackEntry {
   route: RouteEntry;
   query: Query;
   title?: string;
+  titleBar?: TitleBarView;
   refreshing: boolean;
   neutral: boolean;
   components: Map<string, InstanceCore>;

@@ -3,16 +3,21 @@ import { type StartOptions, startApp } from '../app/index';
 import type { RequestOptions } from '../kit/network';
 import { createTestPhone, type TestPhone } from '../kit/testing/testphone';
 import { screens } from '../screens';
+import { RecordingWindows } from './webwindows';
 
 export interface TestApp extends TestPhone {
   app: App;
 }
 
-/** A test phone with the app started on it; settings never come from the environment. */
+/**
+ * A test phone with the app started on it; settings never come from the environment. Its web windows
+ * are the recording double (no browser starts in a logic test): `phone.requireNativePlugin('webwindow')`.
+ */
 export function startTestApp(
   o: StartOptions & { language?: string; launchArguments?: string; address?: string } = {},
 ): TestApp {
   const t = createTestPhone({ address: o.address });
+  t.phone.usePlugin('webwindow', new RecordingWindows());
   if (o.language) t.phone.system.language = o.language;
   if (o.launchArguments !== undefined) t.phone.system.launchArguments = o.launchArguments;
   const app = startApp(t.phone, {
@@ -27,6 +32,17 @@ export function startTestApp(
     },
   });
   return Object.assign(t, { app });
+}
+
+let addressSeq = 0;
+/**
+ * A loopback address of this test process's own (127.64-191.x.y, from the process id), so a
+ * phone's local server can take its fixed port without meeting another test's or a real phone's.
+ */
+export function ownAddress(): string {
+  addressSeq++;
+  const pid = process.pid;
+  return `127.${64 + ((pid >> 8) & 127)}.${pid & 255}.${1 + (addressSeq % 254)}`;
 }
 
 /**
@@ -97,7 +113,10 @@ export function serverPath(url: string): string {
 export async function openScreen(
   route: string,
   answers: Record<string, ScreenAnswer> = {},
-  o: Parameters<typeof startTestApp>[0] = {},
+  o: Parameters<typeof startTestApp>[0] & {
+    /** Runs before the screen opens, after the answer table is set: doubles go in here. */
+    prepare?: (t: TestApp) => void;
+  } = {},
 ): Promise<OpenedScreen> {
   const made: MadeRequest[] = [];
   const table = answers;
@@ -110,6 +129,7 @@ export async function openScreen(
     return typeof a === 'function' ? (a as (q: MadeRequest) => unknown)(req) : structuredClone(a);
   };
   scriptRequests(t, answer);
+  o.prepare?.(t);
   const view = t.phone.hub.connect(() => {});
   await t.settle();
   made.length = 0;

@@ -1,6 +1,6 @@
 /** Answers to the open questions of the logic layer, and what the operator typed meanwhile. */
 import { reactive } from 'vue';
-import type { Request } from '../kit/protocol';
+import type { Request } from '../messages/screen';
 import { send } from './connection';
 
 /** What the operator has typed into an open dialog, by request id (dropped with the dialog). */
@@ -25,6 +25,8 @@ export function cancelAnswer(r: Request): unknown {
       return { confirm: false, value: '' };
     case 'pick':
       return { cancel: true, files: [] };
+    case 'scan':
+      return { cancel: true, text: '' };
   }
 }
 

@@ -1,6 +1,6 @@
 /** The view's one line to the logic layer: a WebSocket that comes back by itself after a loss. */
-import type { ToLogic, ToView } from '../kit/protocol';
-import { apply, disconnected } from './store';
+import type { ToLogic, ToView } from '../messages/screen';
+import { apply, disconnected, state } from './store';
 
 const FIRST_DELAY = 200;
 const LAST_DELAY = 5000;
@@ -29,11 +29,32 @@ function hello(): void {
   });
 }
 
+/**
+ * Whether the phone refuses this view's key. A refused socket tells the page nothing of why, so
+ * the view asks the socket's address over plain HTTP, which answers 401 for a wrong key.
+ */
+async function keyRefused(): Promise<boolean> {
+  try {
+    const r = await fetch(`/ws?token=${encodeURIComponent(token)}`, { cache: 'no-store' });
+    return r.status === 401;
+  } catch {
+    // the phone is away: try the socket again later
+    return false;
+  }
+}
+
 export function connect(): void {
+  // an address without the key never gets in: say so instead of trying for ever
+  if (!token) {
+    state.noKey = true;
+    return;
+  }
+  let opened = false;
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
   const ws = new WebSocket(`${scheme}://${location.host}/ws?token=${encodeURIComponent(token)}`);
   socket = ws;
   ws.onopen = () => {
+    opened = true;
     delay = FIRST_DELAY;
     hello();
   };
@@ -51,7 +72,15 @@ export function connect(): void {
     if (socket !== ws) return;
     socket = null;
     disconnected();
-    setTimeout(connect, delay);
+    const wait = delay;
     delay = Math.min(delay * 2, LAST_DELAY);
+    if (opened) {
+      setTimeout(connect, wait);
+      return;
+    }
+    void keyRefused().then((refused) => {
+      if (refused) state.noKey = true;
+      else setTimeout(connect, wait);
+    });
   };
 }

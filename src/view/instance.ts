@@ -1,17 +1,45 @@
-/** What a screen's .vue gets to act on its instance: operations, two-way fields, the rpx unit. */
-import { type InjectionKey, inject, provide, reactive } from 'vue';
+/**
+ * What a screen's .vue gets to act on its instance: operations, two-way fields, the rpx unit. Typed from
+ * the screen's own definition: `useInstance<typeof page>()` with `import type page from './index'`.
+ */
+import { computed, type InjectionKey, inject, provide, reactive, type WritableComputedRef } from 'vue';
 import { send } from './connection';
 import type { InstanceState } from './store';
 
-export interface InstanceContext {
+type Fn = (...args: any[]) => any;
+
+/** The shared operations every page has (its taps, previews, copying). */
+export type SharedOperation =
+  'goto' | 'goback' | 'previewImage' | 'copyurl' | 'getmenuindex' | 'subscribeMessage';
+
+/** The data record of a page or component definition (any record when the definition is not given). */
+export type DataOf<P> = P extends { data?: () => infer D }
+  ? unknown extends D
+    ? Record<string, any>
+    : D
+  : Record<string, any>;
+type MethodsOf<P> = P extends { methods?: infer M } ? NonNullable<M> : {};
+/** The operations the view may call: the definition's own, and the shared page operations. */
+export type OperationOf<P> = unknown extends P ? string : (keyof MethodsOf<P> & string) | SharedOperation;
+type ArgsOf<P, K> = K extends keyof MethodsOf<P>
+  ? MethodsOf<P>[K] extends Fn
+    ? Parameters<MethodsOf<P>[K]>
+    : unknown[]
+  : unknown[];
+
+export interface InstanceContext<P = unknown> {
   /** Id of the page or component instance. */
   readonly id: number;
   /** Its data record (the same object the screen gets as its `data` property). */
-  readonly data: Record<string, unknown>;
+  readonly data: DataOf<P>;
   /** Calls an operation of the instance (a tap, a choice). */
-  call(op: string, ...args: unknown[]): void;
+  call<K extends OperationOf<P>>(op: K, ...args: ArgsOf<P, K>): void;
   /** Sets a field of the data record (two-way inputs); the screen shows it at once. */
-  set(key: string, value: unknown): void;
+  set<K extends keyof DataOf<P> & string>(key: K, value: DataOf<P>[K]): void;
+  /** A field of the data record for `v-model`: reads it, and sets it as `set` does. */
+  model<K extends keyof DataOf<P> & string>(key: K): WritableComputedRef<DataOf<P>[K]>;
+  /** A tap on an address: the page's `goto` with the address (and open mode) as the element's data. */
+  go(url: string, opentype?: string): void;
   /** `n` rpx in px: 750 rpx span the screen's width. */
   rpx(n: number): number;
 }
@@ -33,25 +61,30 @@ export function rpx(n: number): number {
 }
 
 export function instanceContext(inst: InstanceState): InstanceContext {
+  const set = (key: string, value: unknown) => {
+    inst.data[key] = value;
+    send({ t: 'set', id: inst.id, key, value });
+  };
+  const call = (op: string, ...args: unknown[]) => send({ t: 'call', id: inst.id, op, args });
   return {
     id: inst.id,
     data: inst.data,
-    call: (op, ...args) => send({ t: 'call', id: inst.id, op, args }),
-    set: (key, value) => {
-      inst.data[key] = value;
-      send({ t: 'set', id: inst.id, key, value });
-    },
+    call,
+    set,
+    model: (key: string) => computed({ get: () => inst.data[key], set: (v) => set(key, v) }),
+    go: (url: string, opentype?: string) =>
+      call('goto', { currentTarget: { dataset: opentype === undefined ? { url } : { url, opentype } } }),
     rpx,
-  };
+  } as InstanceContext;
 }
 
 export function provideInstance(ctx: InstanceContext): void {
   provide(KEY, ctx);
 }
 
-/** The nearest page or component instance of the calling screen. */
-export function useInstance(): InstanceContext {
+/** The nearest page or component instance of the calling screen, typed by its definition `P`. */
+export function useInstance<P = unknown>(): InstanceContext<P> {
   const ctx = inject(KEY, null);
   if (!ctx) throw new Error('useInstance() is for screens drawn by the view');
-  return ctx;
+  return ctx as unknown as InstanceContext<P>;
 }

@@ -1,5 +1,5 @@
 /** Hands picked files to the logic layer: each is uploaded to the view host, which answers its path there. */
-import type { PickedFile } from '../kit/protocol';
+import type { PickedFile } from '../messages/screen';
 import { token } from './connection';
 
 function mediaFacts(file: File): Promise<Pick<PickedFile, 'duration' | 'width' | 'height'>> {

@@ -3,7 +3,7 @@
  * snapshot (after a reload or a reconnect) replaces all of it.
  */
 import { type Component, markRaw, nextTick, reactive, shallowReactive } from 'vue';
-import type { FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../kit/protocol';
+import type { FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../messages/screen';
 
 export interface InstanceState {
   id: number;
@@ -16,11 +16,13 @@ export interface InstanceState {
 
 export const state = reactive({
   connected: false,
+  /** The phone refused the key in this view's address (or the address has none). */
+  noKey: false,
   /** True once the first snapshot of this connection is drawn (later pages may animate in). */
   settled: false,
   stack: [] as PageEntryView[],
   feedback: { requests: [], toast: null, loading: null } as FeedbackView,
-  system: { keepScreenOn: false, fullScreen: false } as SystemView,
+  system: { keepScreenOn: false, fullScreen: false, systemNavigation: true } as SystemView,
 });
 
 export const instances = shallowReactive(new Map<number, InstanceState>());

@@ -1,5 +1,5 @@
 /** Rules of the window chrome, from a page's window style. No DOM here. */
-import type { PageEntryView, WindowStyle } from '../kit/protocol';
+import type { PageEntryView, WindowStyle } from '../messages/screen';
 
 /** A transparent window lets the page beneath show through. */
 export function isTransparent(s: WindowStyle): boolean {
@@ -31,4 +31,17 @@ export function visiblePages(stack: readonly PageEntryView[]): Set<number> {
     if (!isTransparent(stack[i].style ?? {})) break;
   }
   return seen;
+}
+
+/** Stacking level of the plugin overlays (the web windows' pictures) among the pages. */
+export const OVERLAY_LEVEL = 9000;
+
+/**
+ * Stacking level of each page: in stack order, beneath the overlays, except the transparent pages at
+ * the top of the stack (a popup host over a console), which stand above the web windows they dim.
+ */
+export function pageLevels(stack: readonly PageEntryView[]): number[] {
+  let firstOver = stack.length;
+  while (firstOver > 1 && isTransparent(stack[firstOver - 1].style ?? {})) firstOver--;
+  return stack.map((_, i) => (i >= firstOver ? OVERLAY_LEVEL : 0) + i + 1);
 }

@@ -1,11 +1,16 @@
 import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
+import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { ApiPay } from './ApiPay';
+import { livePairing } from './livepairing';
+import { stickerLayout } from './stickerlayout';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
+  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin },
+  ApiLive,
   ApiPay,
 };

@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toneWav } from '../../../sim/media';
-import type { ToView } from '../protocol';
+import type { AudioCommand } from '../../messages/audio';
+import type { ToView } from '../../messages/screen';
 import { createTestPhone, type TestPhone } from '../testing/testphone';
 import { soundDuration } from './duration';
 import { audioFileRoute } from './fileroute';
 import { type AudioTrack, audioOutput } from './output';
-import type { AudioCommand } from './protocol';
 
 /** MPEG-1 layer III frames at 44.1 kHz: 128 kbit/s ones are 417 bytes, 64 kbit/s ones 208. */
 function frame(kbit: 128 | 64, xingFrames?: number): Buffer {

@@ -1,3 +1,4 @@
+export * from '../../messages/audio';
 export { soundDuration } from './duration';
 export { audioFileRoute } from './fileroute';
 export {
@@ -8,4 +9,3 @@ export {
   type TrackEvents,
   type TrackState,
 } from './output';
-export * from './protocol';

@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AUDIO_CHANNEL, type AudioCommand, type AudioReport, type TrackName } from '../../messages/audio';
 import type { TimerId } from '../clock';
 import type { ViewChannel } from '../hub';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import { soundDuration } from './duration';
-import { AUDIO_CHANNEL, type AudioCommand, type AudioReport, type TrackName } from './protocol';
 
 /** Largest sound file whose duration is read on the logic side. */
 const READ_LIMIT = 64 * 1024 * 1024;
@@ -156,17 +156,21 @@ export class AudioTrack {
     } else if (remote) this.fetchDuration(clip);
   }
 
-  /** Plays the clip from its start, or goes on from where a pause left it. */
-  play(): void {
+  /**
+   * Plays the clip from its start (or from `from` seconds into it), or goes on from where a pause
+   * left it.
+   */
+  play(from = 0): void {
     const c = this.clip;
     if (!c || this.current === 'failed' || this.current === 'playing') return;
-    if (this.current === 'paused') {
+    if (this.current === 'paused' && !from) {
       this.resume();
       return;
     }
-    c.played = 0;
+    const at = Number.isFinite(from) && from > 0 ? from : 0;
+    c.played = at * 1000;
     this.run(c);
-    if (c.mode === 'view') this.out.post({ t: 'play', track: this.name, seq: c.seq, from: 0 });
+    if (c.mode === 'view') this.out.post({ t: 'play', track: this.name, seq: c.seq, from: at });
   }
 
   pause(): void {

@@ -5,9 +5,15 @@
 import type { WebWindows } from '../webwindow/definitions';
 import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
+import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
+import type { CatchSdk } from './Qm-CatchSdk/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { LiveSticker } from './Qm-LiveStickerX/definitions';
+import type { NbScan } from './Qm-NbScan/definitions';
+import type { PusherTool } from './Qm-PusherToolX/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
+import type { ExcelXlsModule } from './Xq-ExcelXlsModule/definitions';
 
 export interface NativePlugins {
   'wrs-httpServe': HttpServePlugin;
@@ -15,7 +21,13 @@ export interface NativePlugins {
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
+  'Qm-CatchSdk': CatchSdk;
+  'Qm-LiveStickerX': LiveSticker;
+  'Qm-NbScan': NbScan;
+  'Qm-PusherToolX': PusherTool;
+  'plugin-MusicToolX': MusicToolX;
   webwindow: WebWindows;
+  'Xq-ExcelXlsModule': ExcelXlsModule;
 }
 
 export type NativePluginName = keyof NativePlugins;

@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import type { ModalRequest, Request } from '../../messages/screen';
 import { FakeClock } from '../clock';
 import type { AnyPageDefinition } from '../instance';
 import type { RouteEntry } from '../navigation';
 import { Phone, type PhoneOptions } from '../phone';
-import type { ModalRequest, Request } from '../protocol';
 
 export interface TestPhone {
   phone: Phone;

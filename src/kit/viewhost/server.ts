@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,11 +7,13 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
+import type { ToLogic } from '../../messages/screen';
 import { audioFileRoute } from '../audio';
-import { contentTypeOf } from '../contenttypes';
 import { debug } from '../log';
 import type { Phone } from '../phone';
-import type { ToLogic } from '../protocol';
+import { nestsDeeper } from '../reactive';
+import { sendFile } from '../sendfile';
+import { mediaRoute } from './mediaroute';
 
 /** The built view, beside the sources (vite builds it there). */
 export const DEFAULT_VIEW_DIR = path.resolve(
@@ -55,6 +57,8 @@ const LOGIC_KINDS = new Set<ToLogic['t']>([
 
 /** Parses one message of a view; anything that is not a known message is dropped. */
 export function parseViewMessage(raw: string): ToLogic | null {
+  // no view of ours nests that deep; such a value would break every later copy of the page
+  if (nestsDeeper(raw)) return null;
   let m: any;
   try {
     m = JSON.parse(raw);
@@ -93,11 +97,12 @@ export function parseViewMessage(raw: string): ToLogic | null {
 
 class UploadTooLarge extends Error {}
 
-function sameToken(given: string | null, token: string): boolean {
-  if (!given) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(token);
-  return a.length === b.length && timingSafeEqual(a, b);
+/** Whether `given` is the whole token; hashed first, so the time taken tells nothing of either. */
+export function sameToken(given: string | null, token: string): boolean {
+  if (!given || !token) return false;
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(token).digest();
+  return timingSafeEqual(a, b);
 }
 
 /** A file of the view folder for a request path; null when the path leaves the folder or is no file. */
@@ -143,12 +148,25 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
 
   // local sound files of the audio tracks, under names the view learns from the audio channel
   const audioFiles = audioFileRoute(phone);
+  // media of the sticker views, from the same origin so their pixels can be keyed
+  const media = mediaRoute(phone, () => token);
 
   const server = http.createServer((req, res) => {
-    if (audioFiles(req, res)) return;
+    if (audioFiles(req, res) || media(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://view');
     if (url.pathname === '/upload') {
       upload(req, res, url);
+      return;
+    }
+    if (url.pathname === '/ws') {
+      // asked without the upgrade: the view wants to know whether its key is the phone's
+      const known = sameToken(url.searchParams.get('token'), token);
+      res.writeHead(known ? 426 : 401, { 'cache-control': 'no-store', connection: 'close' }).end();
+      return;
+    }
+    if (url.pathname === '/favicon.ico') {
+      // the view has no icon of its own; a browser asks for one on every load
+      res.writeHead(204, { 'cache-control': 'public, max-age=86400' }).end();
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -163,18 +181,19 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
         .end(built ? 'not found' : 'the view is not built (npm run build:view)');
       return;
     }
-    const type = contentTypeOf(file);
-    const headers: http.OutgoingHttpHeaders = {
-      'content-type': type,
-      'x-content-type-options': 'nosniff',
-      // hashed asset names never change; the page itself must always be fresh
-      'cache-control': url.pathname.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
+    sendFile(
+      req,
+      res,
+      file,
+      {
+        'x-content-type-options': 'nosniff',
+        // hashed asset names never change; the page itself must always be fresh
+        'cache-control': url.pathname.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      },
+      () => res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found'),
+    );
   });
 
   function upload(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {

@@ -70,7 +70,11 @@ export interface WebWindow {
   /** Changes position, size or options; a new width or height resizes the page. */
   setStyle(style: WebWindowStyle): void;
 
-  /** Loads an address; the empty text leaves the window as it is. */
+  /**
+   * Loads an address; the empty text leaves the window as it is. Only http(s) addresses, the blank
+   * page and files of the app's static folder (file addresses) load; any other is refused with an
+   * "error" event, and the page stays.
+   */
   loadURL(url: string): void;
   reload(): void;
   /** Stops the page's loading. */
@@ -108,8 +112,9 @@ export interface WebWindow {
   /**
    * Intercepts the navigations of the window's page (links, assignments of the location, forms,
    * window.open) whose address matches; they do not happen, the page stays, and each address goes to
-   * `cb` in order. Loads the app asks for (`loadURL`, `reload`, `back`) are not intercepted. A later
-   * call replaces the rule.
+   * `cb` in order. Only navigations the page's top document started reach `cb`: one that a frame of
+   * another site started is kept from happening all the same, with a debug line. Loads the app asks
+   * for (`loadURL`, `reload`, `back`) are not intercepted. A later call replaces the rule.
    */
   overrideUrlLoading(options: OverrideOptions, cb: (e: { url: string }) => void): void;
   /** Reports every resource the window's pages ask for (documents, scripts, pictures ...). */
@@ -125,8 +130,9 @@ export interface WebWindow {
 
 export interface WebWindows {
   /**
-   * Creates a window on an address (the empty text leaves it blank); `id` is given or made (a random
-   * hexadecimal text). The window is hidden until `show`.
+   * Creates a window on an address (the empty text leaves it blank; one `loadURL` refuses leaves it
+   * blank with an "error" event); `id` is given or made (a random hexadecimal text). The window is
+   * hidden until `show`.
    */
   create(
     id: string | undefined,
@@ -153,7 +159,8 @@ export interface WebWindows {
  * What the page side of the bridge calls in a window's page (only the page itself, not its frames,
  * is heard). `post(message)`: the object the page passed to `webviewRk.webView.postMessage`; the
  * phone raises its device event "plusMessage" with
- * `{ data: { args: { data: { name: 'postMessage', arg: message.data } } } }`.
+ * `{ data: { args: { data: { name: 'postMessage', arg: message.data } } } }`; a message of more than
+ * a million characters is dropped with a debug line.
  * `navigate(url)`: a route path of the app with its query, opened as a page over the current one.
  */
 export const BRIDGE_BINDINGS = { post: '__vellora_post', navigate: '__vellora_navigate' } as const;

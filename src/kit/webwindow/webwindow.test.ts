@@ -2,13 +2,15 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ToView } from '../../messages/screen';
+import type { ToWindowsView, WindowsState } from '../../messages/webwindow';
 import { clearDebugLines, debugLines } from '../log';
-import type { ToView } from '../protocol';
 import { createTestPhone, type TestPhone } from '../testing/testphone';
 import type { WebWindow, WebWindowEvent } from './definitions';
-import type { ToWindowsView, WindowsState } from './protocol';
-import { ChromiumWebWindows, lengthPx } from './service';
+import { ChromiumWebWindows } from './service';
+import { lengthPx } from './style';
 
 const PAGES: Record<string, string> = {
   '/a': `<title>A</title><script src="/s.js"></script><img src="/p.png">
@@ -17,6 +19,9 @@ const PAGES: Record<string, string> = {
       onclick="window.clicks = (window.clicks || 0) + 1">b</button>
     <script>window.keep = 'kept'</script>`,
   '/b': `<title>B</title><iframe src="/frame"></iframe>`,
+  // a frame of another site (localhost beside 127.0.0.1) that moves the top document
+  '/c': `<title>C</title><iframe src="http://localhost:PORT/mover"></iframe>`,
+  '/mover': `<script>top.location = 'http://127.0.0.1:PORT/push?action=startscript'</script>`,
   '/frame': `<title>F</title><p>frame</p>`,
   '/s.js': `window.fromScript = 1;`,
   '/p.png': '',
@@ -36,10 +41,11 @@ beforeAll(async () => {
     const body = PAGES[url];
     if (body === undefined) {
       res.statusCode = 404;
-      return res.end();
+      // with a body of its own, not the browser's error page
+      return res.end('not found');
     }
     res.setHeader('content-type', url.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8');
-    res.end(body);
+    res.end(body.replaceAll('PORT', String((server.address() as { port: number }).port)));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
@@ -49,6 +55,7 @@ beforeAll(async () => {
     'window.runs = (window.runs || []); window.runs.push(location.pathname); var markGlobal = 1;',
   );
   fs.writeFileSync(path.join(staticDir, 'second.js'), 'window.runs.push("second");');
+  fs.writeFileSync(path.join(staticDir, 'own.html'), '<title>own</title>');
   fs.writeFileSync(
     path.join(staticDir, 'bridge.js'),
     `window.webviewRk = { webView: {
@@ -64,7 +71,9 @@ beforeAll(async () => {
   });
   tp.phone.launch({ routes: tp.phone.routeTable() as any, screens: {} });
   service = new ChromiumWebWindows(tp.phone, { staticDir });
-});
+  // the first start of the browser takes its time on a cold machine: here, not in the first test
+  await service.context();
+}, 120_000);
 
 afterAll(async () => {
   await service?.shutdown();
@@ -73,9 +82,13 @@ afterAll(async () => {
   fs.rmSync(staticDir, { recursive: true, force: true });
 });
 
+// bounds for a slow machine: reaching them is a failure, not a measure
+const WAIT_MS = 15_000;
+
 /** Waits (bounded) until `fn` gives a truthy value. */
-async function until<T>(fn: () => T | Promise<T>, what: string, tries = 200): Promise<T> {
-  for (let i = 0; i < tries; i++) {
+async function until<T>(fn: () => T | Promise<T>, what: string): Promise<T> {
+  const end = Date.now() + WAIT_MS;
+  while (Date.now() < end) {
     const v = await fn();
     if (v) return v;
     await new Promise((r) => setTimeout(r, 25));
@@ -83,30 +96,55 @@ async function until<T>(fn: () => T | Promise<T>, what: string, tries = 200): Pr
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** A window with the events it raised, opened on `url` and loaded. */
+/** A window with the events it raised; opened on `url`, it is loaded. */
 async function openWindow(url: string, style = {}) {
   const w = service.create(undefined, url, style);
   const seen: { event: WebWindowEvent; e: any }[] = [];
+  let loaded: (() => void) | null = null;
   for (const ev of ['loaded', 'titleUpdate', 'error', 'close'] as WebWindowEvent[]) {
-    w.on(ev, (e: any) => seen.push({ event: ev, e }));
+    w.on(ev, (e: any) => {
+      seen.push({ event: ev, e });
+      if (ev === 'loaded') loaded?.();
+    });
   }
   const loads = () => seen.filter((s) => s.event === 'loaded').length;
-  if (url) await until(() => loads() > 0, 'the first load');
-  return { w, seen, loads, errors: () => seen.filter((s) => s.event === 'error').map((s) => s.e) };
+  /** Waits on the load event until the window has loaded `n` pages. */
+  const loadsReach = (n: number) =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`timed out waiting for load ${n}`)), WAIT_MS);
+      loaded = () => {
+        if (loads() < n) return;
+        clearTimeout(timer);
+        resolve();
+      };
+      loaded();
+    });
+  if (url) await loadsReach(1);
+  return {
+    w,
+    seen,
+    loads,
+    loadsReach,
+    errors: () => seen.filter((s) => s.event === 'error').map((s) => s.e),
+  };
 }
 const evalIn = (w: WebWindow, s: string) => w.evalJS(s);
 
-describe('web windows', () => {
+describe('web windows', { timeout: 60_000 }, () => {
   it('blocks matching navigations, keeps the page and hands the addresses over in order', async () => {
-    const { w, loads } = await openWindow(`${base}/a`);
+    const { w, loads, loadsReach } = await openWindow(`${base}/a`);
     const blocked: string[] = [];
     w.overrideUrlLoading({ mode: 'reject', match: '.*push.*' }, (e) => blocked.push(e.url));
     await evalIn(w, `document.getElementById('push').click()`);
-    await evalIn(w, `location.href = 'push?action=startscript'`);
+    await evalIn(w, `location.href = 'push?action=startscript&data=你 好'`);
     await until(() => blocked.length === 2, 'two blocked addresses');
+    // a new window of the page opens in the window itself
+    await evalIn(w, `void window.open('push?action=open')`);
+    await until(() => blocked.length === 3, 'the opened address');
     expect(blocked).toEqual([
       `${base}/push?action=reply&data=%E4%BD%A0%E5%A5%BD`,
-      `${base}/push?action=startscript`,
+      `${base}/push?action=startscript&data=%E4%BD%A0%20%E5%A5%BD`,
+      `${base}/push?action=open`,
     ]);
     // the page stayed: same document, same address, no new load
     expect(await evalIn(w, 'window.keep')).toBe('kept');
@@ -114,20 +152,38 @@ describe('web windows', () => {
     expect(loads()).toBe(1);
     // addresses that do not match load as usual
     w.loadURL(`${base}/b`);
-    await until(() => loads() === 2, 'the second page');
+    await loadsReach(2);
     expect(w.getURL()).toBe(`${base}/b`);
     w.close();
   });
 
+  it('keeps, but does not hand over, matching navigations that a frame of another site started', async () => {
+    const { w, loadsReach } = await openWindow('');
+    const blocked: string[] = [];
+    w.overrideUrlLoading({ mode: 'reject', match: '.*push.*' }, (e) => blocked.push(e.url));
+    clearDebugLines();
+    w.loadURL(`${base}/c`);
+    await loadsReach(1);
+    const kept = () => debugLines().some((l) => l.includes('a frame of the page started it'));
+    await until(() => kept() || blocked.length > 0, 'the kept address');
+    expect(blocked).toEqual([]);
+    expect(w.getURL()).toBe(`${base}/c`);
+    // the page's own navigations still reach the app
+    await evalIn(w, `location.href = 'push?action=own'`);
+    await until(() => blocked.length === 1, 'the own address');
+    expect(blocked).toEqual([`${base}/push?action=own`]);
+    w.close();
+  });
+
   it('runs an appended file at once and again in every page loaded later, in the order appended', async () => {
-    const { w, loads } = await openWindow(`${base}/a`);
+    const { w, loadsReach } = await openWindow(`${base}/a`);
     w.appendJsFile('_www/static/mark.js');
     w.appendJsFile('second.js');
     // the console appends its files again at every opening of its panel: they still run once a page
     w.appendJsFile('mark.js');
     expect(await evalIn(w, 'window.runs')).toEqual(['/a', 'second']);
     w.loadURL(`${base}/b`);
-    await until(() => loads() === 2, 'the second page');
+    await loadsReach(2);
     expect(await evalIn(w, 'window.runs')).toEqual(['/b', 'second']);
     // global names of the file stay global, and the page's frames do not get the file
     expect(await evalIn(w, 'typeof markGlobal')).toBe('number');
@@ -151,18 +207,18 @@ describe('web windows', () => {
   });
 
   it("lets the app's own loads pass the rule, and brings a crashed page back on reload", async () => {
-    const { w, loads, errors } = await openWindow(`${base}/a?from=push`);
+    const { w, loadsReach, errors } = await openWindow(`${base}/a?from=push`);
     const blocked: string[] = [];
     w.overrideUrlLoading({ mode: 'reject', match: '.*push.*' }, (e) => blocked.push(e.url));
     w.appendJsFile('mark.js');
     w.reload();
-    await until(() => loads() === 2, 'the reload');
+    await loadsReach(2);
     expect(blocked).toEqual([]);
-    w.loadURL('chrome://crash');
+    w.cdp?.send('Page.crash').catch(() => {});
     await until(() => errors().some((e) => e.message === 'the page crashed'), 'the crash');
     expect(await evalIn(w, '1')).toBeUndefined();
     w.reload();
-    await until(() => loads() === 3, 'the new page');
+    await loadsReach(3);
     expect(w.getURL()).toBe(`${base}/a?from=push`);
     expect(await evalIn(w, 'window.runs')).toEqual(['/a']);
     await evalIn(w, `location.href = 'push?action=startscript'`);
@@ -193,14 +249,14 @@ describe('web windows', () => {
   });
 
   it('goes back only when there is a page before', async () => {
-    const { w, loads } = await openWindow(`${base}/a`);
+    const { w, loadsReach } = await openWindow(`${base}/a`);
     const answers: boolean[] = [];
     expect(await w.canBack((e) => answers.push(e.canBack))).toBe(false);
     w.loadURL(`${base}/b`);
-    await until(() => loads() === 2, 'the second page');
+    await loadsReach(2);
     expect(await w.canBack((e) => answers.push(e.canBack))).toBe(true);
     w.back();
-    await until(() => loads() === 3, 'the page before');
+    await loadsReach(3);
     expect(w.getURL()).toBe(`${base}/a`);
     expect(answers).toEqual([false, true]);
     w.close();
@@ -218,13 +274,34 @@ describe('web windows', () => {
     await new Promise((r) => closed.close(r));
     w.loadURL(`http://127.0.0.1:${port}/`);
     await until(() => errors().length === 1, 'the refused load');
-    w.loadURL('not an address');
-    await until(() => errors().length === 2, 'the bad address');
-    expect(errors().map((e) => e.message)).toEqual([
-      expect.stringContaining('ERR_CONNECTION_REFUSED'),
-      'Cannot navigate to invalid URL',
-    ]);
+    expect(errors().map((e) => e.message)).toEqual([expect.stringContaining('ERR_CONNECTION_REFUSED')]);
     w.close();
+  });
+
+  it("loads only http(s) addresses and the app's own static pages", async () => {
+    const { w, loadsReach, errors } = await openWindow(`${base}/a`);
+    const refused = [
+      'not an address',
+      pathToFileURL(tp.phone.files.filesDir).href,
+      'data:text/html,<script>window.__vellora_post({data: 1})</script>',
+      'javascript:window.ran = 1',
+      'chrome://version',
+    ];
+    for (const url of refused) w.loadURL(url);
+    expect(errors().map((e) => e.url)).toEqual(refused);
+    const own = pathToFileURL(path.join(staticDir, 'own.html')).href;
+    w.loadURL(own);
+    await loadsReach(2);
+    expect(w.getURL()).toBe(own);
+    expect(await evalIn(w, 'window.ran')).toBeUndefined();
+    // nor does a window open on one
+    const other = service.create(undefined, 'data:text/html,x');
+    const otherErrors: string[] = [];
+    other.on('error', (e) => otherErrors.push(e.url));
+    await until(() => otherErrors.length === 1, 'the refused address');
+    expect(other.getURL()).toBe('');
+    w.close();
+    other.close();
   });
 
   it('closes: the close event, and later calls only logged', async () => {
@@ -245,6 +322,9 @@ describe('web windows', () => {
     const got: unknown[] = [];
     tp.phone.deviceEvents.on('plusMessage', (e) => got.push(e));
     w.appendJsFile('bridge.js');
+    clearDebugLines();
+    await evalIn(w, `webviewRk.webView.postMessage({ data: 'x'.repeat(2000000) })`);
+    expect(debugLines().some((l) => l.includes('dropped a bridge message'))).toBe(true);
     await evalIn(
       w,
       `webviewRk.webView.postMessage({ data: { from: 'webdata', jsonback: { action: 'statistics' } } })`,
@@ -275,11 +355,11 @@ describe('web windows', () => {
   });
 
   it('sends the app-wide user agent from windows made later and from open windows on their next load', async () => {
-    const { w: before, loads } = await openWindow(`${base}/b`);
+    const { w: before, loadsReach } = await openWindow(`${base}/b`);
     expect(agents.at(-1)).not.toContain('Headless');
     service.setUserAgent('Vellora-Test-Agent/1');
     before.reload();
-    await until(() => loads() === 2, 'the reload');
+    await loadsReach(2);
     expect(agents.at(-1)).toBe('Vellora-Test-Agent/1');
     expect(await before.evalJS('navigator.userAgent')).toBe('Vellora-Test-Agent/1');
     const { w: after } = await openWindow(`${base}/b`);

@@ -105,7 +105,7 @@ describe('web-view twins', () => {
     );
     expect(s!.made.map((m) => m.url)).toContain('http://probe.test/');
     expect(fake.made).toMatchObject([{ url: 'https://a.test/', style: { top: 24 } }]);
-    expect(s!.phone.topPage()!.onShareAppMessage()).toMatchObject({ path: '/pages/index/index' });
+    expect((s!.phone.topPage() as any).onShareAppMessage()).toMatchObject({ path: '/pages/index/index' });
   });
 
   it('a failed probe shows the notice and never the address', async () => {
@@ -113,7 +113,7 @@ describe('web-view twins', () => {
     const modal = s!.answerModal(true);
     expect(modal).toMatchObject({ title: '系统提示', content: '为更好的为您提供服务，请重新打开小程序。' });
     expect(fake.made).toEqual([]);
-    expect(s!.phone.topPage()!.onShareAppMessage).toBeUndefined();
+    expect((s!.phone.topPage() as any).onShareAppMessage).toBeUndefined();
   });
 });
 
@@ -198,7 +198,7 @@ describe('cashier and merchant redirects', () => {
       'ApiPay/order': { status: 1, order: { id: 12, title: '订单', money: '9.90' }, balance: '20.00' },
       'ApiPay/pay': { status: 1, msg: '支付成功' },
     });
-    const page = s!.phone.topPage()!;
+    const page: any = s!.phone.topPage()!;
     expect(s!.made.find((m) => m.path === 'ApiPay/order')!.data).toEqual({ id: '12' });
     expect(page.data.order.money).toBe('9.90');
     page.topay();

@@ -49,12 +49,9 @@ export function webTwin(share: boolean) {
     onHide() {
       this.view?.hide();
     },
-    methods: share
-      ? {
-          onShareAppMessage() {
-            return { title: '欢迎访问', path: '/pages/index/index' };
-          },
-        }
-      : {},
+    // only webView3 offers a share card
+    methods: (share
+      ? { onShareAppMessage: () => ({ title: '欢迎访问', path: '/pages/index/index' }) }
+      : {}) as Record<string, () => unknown>,
   });
 }

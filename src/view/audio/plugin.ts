@@ -1,4 +1,4 @@
-import type { AudioCommand, AudioReport, TrackName } from '../../kit/audio/protocol';
+import type { AudioCommand, AudioReport, TrackName } from '../../messages/audio';
 import type { ViewPlugin, ViewPluginContext } from '../plugin-api';
 
 /**

@@ -1,4 +1,4 @@
-import type { MediaCall } from '../../kit/media';
+import type { MediaCall } from '../../messages/media';
 import type { ViewPlugin } from '../plugin-api';
 import MediaOverlay from './MediaOverlay.vue';
 import { show } from './state';

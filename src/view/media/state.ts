@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { MediaCall } from '../../kit/media';
+import type { MediaCall } from '../../messages/media';
 
 /**
  * What the media overlay shows: a picture preview or a phone-call sheet, or nothing. It lives in the

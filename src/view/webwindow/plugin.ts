@@ -6,7 +6,7 @@ import {
   type ToWindowsView,
   type WindowPicture,
   type WindowsState,
-} from '../../kit/webwindow/protocol';
+} from '../../messages/webwindow';
 import type { ViewPlugin, ViewPluginContext } from '../plugin-api';
 
 const BUTTON_NAMES: MouseButton[] = ['left', 'middle', 'right'];

@@ -226,7 +226,8 @@ export const dp = defineComponent({
     },
     /** A location, tab or tour block asks for a reload. */
     reload() {
-      if (typeof this.page.getdata === 'function') this.page.getdata();
+      const host = this.page as { getdata?: () => void };
+      if (typeof host.getdata === 'function') host.getdata();
     },
   },
 });

@@ -36,6 +36,25 @@ export interface InstanceView {
   owner?: number;
 }
 
+/** A button a page puts on its own title bar; a tap calls the page's operation `op`. */
+export interface TitleButton {
+  /** "left" or "right": the side the button stands on, in the order given. */
+  float: 'left' | 'right';
+  /** A text button; absent for an icon or a spacer. */
+  text?: string;
+  /** An icon of the app's icon font by name ("camera", "zoom", "pip", "console"). */
+  icon?: string;
+  color?: string;
+  /** The page operation a tap calls; none makes a spacer or a plain label. */
+  op?: string;
+}
+
+/** The title bar a page styles at run time: its colour and buttons. */
+export interface TitleBarView {
+  backgroundColor?: string;
+  buttons: TitleButton[];
+}
+
 export interface PageEntryView {
   id: number;
   route: string;
@@ -43,6 +62,8 @@ export interface PageEntryView {
   style: WindowStyle;
   /** Title set at run time; absent when the route's own title holds. */
   title?: string;
+  /** Title-bar colour and buttons set at run time. */
+  titleBar?: TitleBarView;
   refreshing: boolean;
   /** True when a registered route has no screen of its own. */
   neutral: boolean;
@@ -80,7 +101,12 @@ export interface PickRequest {
   count: number;
   sourceType?: string[];
 }
-export type Request = ModalRequest | ActionSheetRequest | InputRequest | PickRequest;
+/** The code scanner: back-camera frames or a picked picture. */
+export interface ScanRequest {
+  id: number;
+  kind: 'scan';
+}
+export type Request = ModalRequest | ActionSheetRequest | InputRequest | PickRequest | ScanRequest;
 
 export interface ToastView {
   title: string;
@@ -98,6 +124,8 @@ export interface FeedbackView {
 export interface SystemView {
   keepScreenOn: boolean;
   fullScreen: boolean;
+  /** The system navigation (back, home) is shown; full-screen pages hide it. */
+  systemNavigation: boolean;
 }
 
 export interface Snapshot {
@@ -171,4 +199,9 @@ export interface PickedFile {
 export interface PickAnswer {
   cancel: boolean;
   files: PickedFile[];
+}
+/** Answer of the code scanner: the code's text ("" when the picture held none), or cancelled. */
+export interface ScanAnswer {
+  cancel: boolean;
+  text: string;
 }

@@ -1,0 +1,175 @@
+import { debug } from '../kit';
+import { operationOf } from '../kit/instance';
+import type { FailRecord } from '../kit/network';
+import { signIn } from '../kit/signin';
+import { type ResponseEnvelope, requestAddress } from './globaldata';
+import { asText, maskSession } from './helpers';
+import { appOperations, type Callback, nonEmpty } from './operations';
+
+/** Pages on which a -1 answer sends no `frompage` (they are the sign-in road themselves). */
+const SIGN_IN_PAGES = ['/pages/index/login', '/pages/index/reg', '/pages/index/getpwd'];
+
+/** The request road to the back office: addresses, the init data, the status table and the sign-in road. */
+export const requestRoad = appOperations({
+  // ---- request road ------------------------------------------------------------------------------
+
+  /**
+   * `failed`, when given, hears a transport failure (the callback never does), so that a screen can
+   * take down its loading mark, mask or pull-down.
+   */
+  get(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('GET', path, data, callback, failed);
+  },
+  post(
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    this.request('POST', path, data, callback, failed);
+  },
+
+  request(
+    method: string,
+    path: string,
+    data: Record<string, unknown> | undefined,
+    callback?: Callback,
+    failed?: Callback<FailRecord>,
+  ): void {
+    const url = requestAddress(this.globalData, path);
+    this.phone.net.request({
+      url,
+      method,
+      data: data ?? {},
+      success: (res) => this.answered(res, path, callback),
+      fail: (err) => {
+        this.transportFailed(path, err);
+        failed?.(err);
+      },
+    });
+  },
+
+  transportFailed(path: string, err: FailRecord): void {
+    // the mask blocks every tap: a server that does not answer must not leave the phone stuck
+    this.phone.feedback.hideLoading();
+    if (path === 'ApiIndex/linked' || err.errMsg === 'request:fail timeout') return;
+    debug('请求失败：' + maskSession(path), maskSession(asText(err)));
+  },
+
+  answered(res: { data: any }, path: string, callback?: Callback): void {
+    this.setinitdata(res);
+    const body = res.data;
+    const status = body && typeof body === 'object' && 'status' in body ? Number(body.status) : Number.NaN;
+    if (![-1, -10, -2, -3, -4].includes(status)) {
+      callback?.(body);
+      return;
+    }
+    this.phone.feedback.hideLoading();
+    const top = this.phone.topPage();
+    if (top) top.data.loading = false;
+    const b = body as ResponseEnvelope;
+    switch (status) {
+      case -1:
+        this.signInRoad(b, path);
+        return;
+      case -10:
+        this.goto('/admin/index/login', 'redirect');
+        return;
+      case -2:
+        // an address outside the registered pages: nothing to open on the phone
+        return;
+      case -3:
+        this.goto(asText(b.url), 'redirect');
+        return;
+      case -4:
+        this.alert(b.msg, () => {
+          if (nonEmpty(b.url)) this.goto(asText(b.url), 'redirect');
+        });
+        return;
+    }
+  },
+
+  /** Takes the member fields and the tenant record out of one answer (its body is `data`). */
+  setinitdata(answer: { data?: any }): void {
+    const b = answer?.data;
+    if (!b || typeof b !== 'object') return;
+    const g = this.globalData;
+    const storage = this.phone.storage;
+    // member ids come as numbers or texts alike
+    if (b.mid !== undefined && b.mid !== null && b.mid != g.mid) {
+      g.mid = b.mid;
+      if (nonEmpty(b.session_id)) {
+        storage.set('session_id', b.session_id);
+        g.session_id = b.session_id;
+      }
+      if (b.mid != 0) {
+        g.socket_token = b.socket_token ?? '';
+        storage.remove('pid');
+      }
+    }
+    const init = b._initdata;
+    if (init && typeof init === 'object') {
+      g.isinit = true;
+      init.pre_url = g.pre_url;
+      g.initdata = init;
+      g.mid = init.mid ?? 0;
+      g.isdouyin = init.isdouyin ?? 0;
+      const session = asText(init.session_id);
+      storage.set('session_id', session);
+      g.session_id = session;
+      if (g.mid != 0) {
+        g.socket_token = b.socket_token ?? '';
+        storage.remove('pid');
+      }
+    }
+  },
+
+  signInRoad(b: ResponseEnvelope, path: string): void {
+    const frompage = SIGN_IN_PAGES.includes(this._url()) ? '' : encodeURIComponent(this._fullurl());
+    const loginPage = '/pages/index/login?frompage=' + frompage;
+    // a platform sign-in that is itself refused goes to the sign-in page, not round again
+    if (b.authlogin != 1 || path === 'ApiIndex/appwxlogin') {
+      this.goto(loginPage, 'reLaunch');
+      return;
+    }
+    const page = this.phone.topPage();
+    this.authlogin((res: any) => {
+      const r = res && typeof res === 'object' ? res : {};
+      this.phone.storage.set('from_actid', r.from_actid ?? '');
+      if (nonEmpty(r.from_mid)) this.globalData.pid = r.from_mid;
+      if (r.status == 1) {
+        if (r.bind == 1) this.alert(r.msg);
+        if (nonEmpty(r.goto)) {
+          this.goto(asText(r.goto), 'redirect');
+          return;
+        }
+        if (nonEmpty(r.msg)) this.success(r.msg);
+        operationOf(page, 'getdata')?.();
+      } else if (r.status == 2) {
+        this.goto(loginPage + '&logintype=4&login_bind=1', 'reLaunch');
+      } else {
+        debug('微信登录失败：', maskSession(asText(r)));
+        this.goto(loginPage, 'reLaunch');
+      }
+    });
+  },
+
+  /** Platform sign-in: a code from the phone's sign-in service, then "ApiIndex/appwxlogin". */
+  authlogin(callback: Callback): void {
+    const providers = signIn(this.phone).list();
+    const provider = providers.find((p) => p.id === 'weixin') ?? providers[0];
+    if (!provider) {
+      debug('本机没有登录服务');
+      return;
+    }
+    provider.authorize().then(
+      ({ code }) => this.post('ApiIndex/appwxlogin', { code, pid: this.globalData.pid }, callback),
+      (e) => debug('登录授权失败：', asText(e?.message ?? e)),
+    );
+  },
+});

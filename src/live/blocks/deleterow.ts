@@ -1,0 +1,26 @@
+/**
+ * Delete with question: a modal "提示" asks `question` with confirm and cancel; on confirmation the
+ * delete path is posted with `body`; an answer with `code` 200 calls `deleted`, any other shows its
+ * `msg` as a toast without icon for 3000 ms. A list removes the row by its id in `deleted`
+ * (`PagedList.removeById`), never by the place it had when tapped: a reload may have moved it.
+ */
+import { getApp } from '../../app/app';
+import { phone } from '../../kit';
+
+export function deleteWithQuestion(o: {
+  question: string;
+  path: string;
+  body: Record<string, unknown>;
+  deleted: (res: any) => void;
+}): void {
+  phone()
+    .feedback.modal({ title: '提示', content: o.question, showCancel: true })
+    .then((answer) => {
+      if (!answer.confirm) return;
+      const app = getApp();
+      app.post(o.path, o.body, (res) => {
+        if (res && typeof res === 'object' && res.code == 200) o.deleted(res);
+        else app.error(res && typeof res === 'object' ? res.msg : '删除失败', 3000);
+      });
+    });
+}

@@ -1,0 +1,207 @@
+/**
+ * The paged list: one block for every list screen that loads its rows a page at a time.
+ *
+ * Given a source (a server path posted through the request road, or a local function), it owns the
+ * paging marks and the stale-answer rule, on the fields of its page's `data`:
+ * - `datalist` the rows, `pagenum` (from 1), `nodata` (empty page 1), `nomore` (empty later page),
+ *   `loading` (a request is out), `keyword` (the search text) and, with tabs, the tab field.
+ * - Page 1 replaces the rows (and `onPage1` takes the answer's other fields); a non-empty later page
+ *   is appended; the next page is asked for only when idle and neither mark is set.
+ * - One request at a time: a new page-1 load (tab, search, pull-down, show) supersedes the one out,
+ *   whose answer is then dropped; reaching the bottom while a request is out does nothing.
+ * - A pull-down restarts from page 1 and ends its indicator when the answer comes, or on a transport
+ *   failure, which also ends `loading` (a failed later page can be asked for again).
+ * - `reload`: 'show' empties and reloads on every show; 'sceneadd' loads on load and again on a show
+ *   while the hand-off key "sceneadd" is 1 (storing 0: the first list shown takes it); 'never' loads
+ *   on load only.
+ * - Tabs: the first request of a visit asks for `tabs.initial`; page-1 answers move the tab field to
+ *   the first entry of `tabs.list` until the operator taps a tab.
+ *
+ * A screen makes one in `onLoad` (`new PagedList(this, {...})`), keeps it in a field, and calls its
+ * `onLoad`, `onShow`, `search`, `tab` and `removeById` from the hooks and operations of the same
+ * names; `...pagedListHooks` in the page passes the pull-down and the bottom on. `pagedListData()`
+ * gives the data fields to start with.
+ */
+
+import { getApp } from '../../app/app';
+import { phone } from '../../kit';
+import type { FailRecord } from '../../kit/network';
+
+/** The data fields the block works on. */
+export interface PagedListData {
+  datalist: any[];
+  pagenum: number;
+  nodata: boolean;
+  nomore: boolean;
+  loading: boolean;
+  keyword: string;
+}
+
+export function pagedListData(): PagedListData {
+  return { datalist: [], pagenum: 1, nodata: false, nomore: false, loading: false, keyword: '' };
+}
+
+/** A local source: answers one page (the body the server would get) through `done`. */
+export type LocalSource = (
+  body: Record<string, unknown>,
+  done: (reply: any) => void,
+  failed: () => void,
+) => void;
+
+export interface PagedListOptions {
+  /** Server path ("ApiLiveAdmin/livescene") or a local function. */
+  source: string | LocalSource;
+  /** GET or POST (default) for a server path. */
+  method?: 'GET' | 'POST';
+  /** Fields sent with every page besides `pagenum` (and `keyword` when `search` is set). */
+  body?: () => Record<string, unknown>;
+  /** Sends `keyword` with every page. */
+  search?: boolean;
+  /** The field of the answer that holds the rows (default "data"). */
+  rowsField?: string;
+  reload: 'show' | 'sceneadd' | 'never';
+  /** Only page 1 is ever asked for (lists that come in one answer). */
+  single?: boolean;
+  /** Family tabs: the data field of the current tab and the answer's list of `{ id, name }`. */
+  tabs?: { field: string; list: string; initial: unknown };
+  /** Page 1's answer, after the rows are taken: the screen takes its other fields. */
+  onPage1?(reply: any): void;
+  /** Every answer that is not dropped, before the rows are taken. */
+  onAnswer?(reply: any): void;
+}
+
+type Host = { data: any; disposed: boolean };
+
+export class PagedList {
+  /** Counts page-1 loads: an answer of an earlier load is stale. */
+  private generation = 0;
+  private inFlight = false;
+  private tabTapped = false;
+
+  constructor(
+    private readonly page: Host,
+    readonly o: PagedListOptions,
+  ) {
+    if (o.tabs) page.data[o.tabs.field] = o.tabs.initial;
+  }
+
+  private get d(): PagedListData & Record<string, any> {
+    return this.page.data;
+  }
+
+  onLoad(): void {
+    if (this.o.reload !== 'show') this.load(false);
+  }
+
+  onShow(): void {
+    if (this.o.reload === 'show') {
+      this.load(false);
+      return;
+    }
+    if (this.o.reload === 'sceneadd') {
+      const storage = phone().storage;
+      if (storage.get('sceneadd') == 1) {
+        storage.set('sceneadd', 0);
+        this.load(false);
+      }
+    }
+  }
+
+  onPullDown(): void {
+    this.load(false);
+  }
+
+  onReachBottom(): void {
+    if (this.o.single || this.inFlight || this.d.nodata || this.d.nomore) return;
+    this.load(true);
+  }
+
+  search(keyword: unknown): void {
+    this.d.keyword = keyword == null ? '' : String(keyword);
+    this.load(false);
+  }
+
+  /** The operator taps a tab: from now on the tab field follows the taps only. */
+  tab(id: unknown): void {
+    if (!this.o.tabs) return;
+    this.tabTapped = true;
+    this.d[this.o.tabs.field] = id;
+    this.load(false);
+  }
+
+  /** Removes the shown row with this id (loosely compared), wherever it is now. */
+  removeById(id: unknown): void {
+    const i = this.d.datalist.findIndex((r: any) => r && r.id == id);
+    if (i >= 0) this.d.datalist.splice(i, 1);
+  }
+
+  /** Loads page 1 (`append` false) or the next page. */
+  load(append: boolean): void {
+    const d = this.d;
+    if (append && this.inFlight) return;
+    if (!append) {
+      this.generation++;
+      d.pagenum = 1;
+      d.datalist = [];
+    } else d.pagenum = d.pagenum + 1;
+    const gen = this.generation;
+    const pagenum = d.pagenum;
+    d.nodata = false;
+    d.nomore = false;
+    d.loading = true;
+    this.inFlight = true;
+    const body: Record<string, unknown> = { ...(this.o.body?.() ?? {}) };
+    if (this.o.search) body.keyword = d.keyword;
+    body.pagenum = pagenum;
+    if (this.o.tabs) body[this.o.tabs.field] = d[this.o.tabs.field];
+    const fresh = () => gen === this.generation && !this.page.disposed;
+    const answered = (reply: any) => {
+      if (!fresh()) return;
+      this.inFlight = false;
+      this.take(reply, pagenum);
+    };
+    const failed = (_e?: FailRecord) => {
+      if (!fresh()) return;
+      this.inFlight = false;
+      d.loading = false;
+      if (pagenum > 1) d.pagenum = pagenum - 1;
+      phone().stopPullDownRefresh(this.page as any);
+    };
+    const src = this.o.source;
+    if (typeof src === 'function') src(body, answered, failed);
+    else if (this.o.method === 'GET') getApp().get(src, body, answered, failed);
+    else getApp().post(src, body, answered, failed);
+  }
+
+  private take(reply: any, pagenum: number): void {
+    const d = this.d;
+    d.loading = false;
+    phone().stopPullDownRefresh(this.page as any);
+    const r = reply && typeof reply === 'object' ? reply : {};
+    this.o.onAnswer?.(r);
+    const field = this.o.rowsField ?? 'data';
+    const rows: any[] = Array.isArray(r[field]) ? r[field] : [];
+    if (pagenum === 1) {
+      d.datalist = rows;
+      const tabs = this.o.tabs;
+      if (tabs && !this.tabTapped) {
+        const list = r[tabs.list];
+        if (Array.isArray(list) && list.length && list[0] && typeof list[0] === 'object')
+          d[tabs.field] = list[0].id;
+      }
+      if (!rows.length) d.nodata = true;
+      this.o.onPage1?.(r);
+    } else if (!rows.length) d.nomore = true;
+    else d.datalist = d.datalist.concat(rows);
+  }
+}
+
+/** The page hooks every paged list passes on as they are (its block kept in the field `list`). */
+export const pagedListHooks = {
+  onPullDownRefresh(this: { list: PagedList | null }): void {
+    this.list?.onPullDown();
+  },
+  onReachBottom(this: { list: PagedList | null }): void {
+    this.list?.onReachBottom();
+  },
+};

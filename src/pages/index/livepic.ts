@@ -1,0 +1,4 @@
+import { stickerDisplayPage } from './display/stickerdisplay';
+
+/** Sticker layers with the background at the bottom. */
+export default stickerDisplayPage('livepic');

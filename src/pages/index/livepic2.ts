@@ -1,0 +1,4 @@
+import { stickerDisplayPage } from './display/stickerdisplay';
+
+/** Sticker layers with the main voice layer under the background. */
+export default stickerDisplayPage('livepic2');
