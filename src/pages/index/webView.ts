@@ -1,14 +1,12 @@
 import { getApp } from '../../app/app';
+import { commonPageFields } from '../../app/pagefields';
 import { debug, definePage } from '../../kit';
 import { MOBILE_USER_AGENT, openWebView, type WebViewElement, webViewHost } from '../../kit/webview';
 
 /** Shows an outside address in the web-view element, or forwards to a page or activity first. */
 export default definePage({
   data: () => ({
-    opt: {} as Record<string, any>,
-    loading: false,
-    isload: false,
-    menuindex: -1,
+    ...commonPageFields(),
     urlurl: '',
     openid: '',
   }),

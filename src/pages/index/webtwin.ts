@@ -1,15 +1,13 @@
 /** The two web-view twins: without a title bar, they first try to reach the probe page. */
 import { getApp } from '../../app/app';
+import { commonPageFields } from '../../app/pagefields';
 import { debug, definePage } from '../../kit';
 import { openWebView, type WebViewElement } from '../../kit/webview';
 
 export function webTwin(share: boolean) {
   return definePage({
     data: () => ({
-      opt: {} as Record<string, any>,
-      loading: false,
-      isload: false,
-      menuindex: -1,
+      ...commonPageFields(),
       url: '',
     }),
     fields: () => ({ view: null as WebViewElement | null }),

@@ -1,4 +1,5 @@
 import { getApp } from '../../app/app';
+import { commonPageFields } from '../../app/pagefields';
 import { definePage } from '../../kit';
 import { dpTabbar } from '../../pages2/components/dp-tabbar/dp-tabbar';
 
@@ -8,10 +9,7 @@ import { dpTabbar } from '../../pages2/components/dp-tabbar/dp-tabbar';
  */
 export default definePage({
   data: () => ({
-    opt: {} as Record<string, any>,
-    loading: false,
-    isload: false,
-    menuindex: -1,
+    ...commonPageFields(),
     order: {} as Record<string, any>,
     balance: '' as unknown,
     paying: false,

@@ -1,4 +1,5 @@
 import { getApp } from '../../app/app';
+import { commonPageFields } from '../../app/pagefields';
 import { debug, definePage } from '../../kit';
 import { aesCbcDecrypt } from '../../kit/crypto';
 import { payment } from '../../kit/payment';
@@ -20,7 +21,7 @@ export function payParams(key: unknown, aesKey: string, aesIv: string): Record<s
 
 /** Starts a ready-made order payment and, once paid, shows its address in the web-view page. */
 export default definePage({
-  data: () => ({ opt: {} as Record<string, any>, loading: false, isload: false, menuindex: -1 }),
+  data: () => ({ ...commonPageFields() }),
   onLoad(query) {
     const app = getApp();
     this.data.opt = app.getopts({ ...query });
