@@ -115,3 +115,27 @@ describe('network', () => {
     expect([...fs.readFileSync(down.tempFilePath)]).toEqual([1, 2, 3]);
   });
 });
+
+it('a phone that shuts down hears no more answers or failures, and sends nothing new', async () => {
+  const heard: string[] = [];
+  t.phone.net.request({
+    url: `${root}/hang`,
+    success: () => heard.push('answer'),
+    fail: (e) => heard.push(e.errMsg),
+  });
+  await until(() => seen.length === 1);
+  t.phone.net.close();
+  t.phone.net.request({
+    url: `${root}/text`,
+    success: () => heard.push('late'),
+    fail: () => heard.push('late fail'),
+  });
+  t.clock.advance(120000);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(heard).toEqual([]);
+  expect(seen).toHaveLength(1);
+});
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+}

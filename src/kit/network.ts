@@ -97,11 +97,22 @@ function encodeQuery(data: Record<string, unknown>): string {
 
 /** Requests, uploads and downloads over node:http, with their time-outs on the phone's clock. */
 export class Network {
+  /** Ends the requests still out, without a word to their callers (the phone is shutting down). */
+  private readonly open = new Set<() => void>();
+  private closed = false;
+
   constructor(
     private readonly clock: Clock,
     private readonly tempDir: () => string,
     private readonly defaultTimeout = DEFAULT_TIMEOUT,
   ) {}
+
+  /** The phone ends: answers still on their way reach nobody (its data folder may be gone). */
+  close(): void {
+    this.closed = true;
+    for (const stop of [...this.open]) stop();
+    this.open.clear();
+  }
 
   private send(
     kind: 'request' | 'uploadFile' | 'downloadFile',
@@ -115,9 +126,15 @@ export class Network {
   ): Task {
     let done = false;
     let req: http.ClientRequest | null = null;
+    const silence = () => {
+      done = true;
+      this.clock.clearTimeout(timer);
+      req?.destroy();
+    };
     const finish = (fn: () => void) => {
       if (done) return;
       done = true;
+      this.open.delete(silence);
       this.clock.clearTimeout(timer);
       fn();
     };
@@ -128,6 +145,12 @@ export class Network {
       },
       timeout && timeout > 0 ? timeout : this.defaultTimeout,
     );
+    if (this.closed) {
+      done = true;
+      this.clock.clearTimeout(timer);
+      return { abort() {} };
+    }
+    this.open.add(silence);
     let target: URL;
     try {
       target = new URL(url);

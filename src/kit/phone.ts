@@ -309,6 +309,7 @@ export class Phone implements InstanceHost {
   /** Ends the phone: unloads every page and closes plugins that can be closed. */
   async shutdown(): Promise<void> {
     this.enter(() => this.navigator.clear());
+    this.net.close();
     for (const p of this.plugins.values()) {
       const close = (p as any)?.shutdown;
       if (typeof close === 'function') await close.call(p);
