@@ -15,8 +15,8 @@ afterEach(async () => {
 
 const root = 'http://srv.test/?s=/';
 /**
- * The screens without those that load their own data (the designed and account pages): the road is
- * watched alone. A case answering every call with one redirect or sign-in would send them round.
+ * The screens without the designed and sign-in pages: the road is watched alone, without their own loads
+ * (a case answering every call with one redirect would send them round and round).
  */
 const OWN_LOADS = ['pages/index/index', 'pages/index/main', 'pages/index/login', 'pages/index/reg'];
 const withoutHome = Object.fromEntries(Object.entries(screens).filter(([r]) => !OWN_LOADS.includes(r)));
@@ -179,6 +179,16 @@ describe('answers on the request road', () => {
     t!.app.get('A/b', {});
     await t!.settle();
     expect(t!.phone.top()!.query).toEqual({ frompage: '' });
+  });
+
+  it('a server asking for sign-in on every call leaves one sign-in page, not a page opened for ever', async () => {
+    t = startTestApp({ screens, settings: { siteRoot: 'http://srv.test' } });
+    const reqs = scriptRequests(t, () => ({ status: -1 }));
+    t.app.goto('/pages/index/set');
+    t.app.get('A/b', {});
+    for (let i = 0; i < 20; i++) await t.settle();
+    expect(t.stack()).toEqual(['pages/index/login']);
+    expect(reqs.length).toBeLessThan(10);
   });
 
   it('sign-in through the phone: success loads the page again; status 2 asks to bind; no service ends quietly', async () => {

@@ -32,6 +32,8 @@ export interface RequestSuccess {
 export interface UploadOptions {
   url: string;
   filePath: string;
+  /** The file name sent in the multipart part (the picked file's own); the path's last part when absent. */
+  fileName?: string;
   name?: string;
   formData?: Record<string, unknown>;
   header?: Record<string, string>;
@@ -97,7 +99,7 @@ function encodeQuery(data: Record<string, unknown>): string {
 
 /** Requests, uploads and downloads over node:http, with their time-outs on the phone's clock. */
 export class Network {
-  /** Ends the requests still out, without a word to their callers (the phone is shutting down). */
+  /** Requests out, each with what ends it without an answer. */
   private readonly open = new Set<() => void>();
   private closed = false;
 
@@ -107,10 +109,10 @@ export class Network {
     private readonly defaultTimeout = DEFAULT_TIMEOUT,
   ) {}
 
-  /** The phone ends: answers still on their way reach nobody (its data folder may be gone). */
+  /** The phone ends: every request out is dropped, and nothing calls back any more. */
   close(): void {
     this.closed = true;
-    for (const stop of [...this.open]) stop();
+    for (const end of [...this.open]) end();
     this.open.clear();
   }
 
@@ -126,7 +128,7 @@ export class Network {
   ): Task {
     let done = false;
     let req: http.ClientRequest | null = null;
-    const silence = () => {
+    const drop = () => {
       done = true;
       this.clock.clearTimeout(timer);
       req?.destroy();
@@ -134,10 +136,11 @@ export class Network {
     const finish = (fn: () => void) => {
       if (done) return;
       done = true;
-      this.open.delete(silence);
+      this.open.delete(drop);
       this.clock.clearTimeout(timer);
-      fn();
+      if (!this.closed) fn();
     };
+    this.open.add(drop);
     const timer = this.clock.setTimeout(
       () => {
         finish(() => fail({ errMsg: `${kind}:fail timeout` }));
@@ -145,12 +148,6 @@ export class Network {
       },
       timeout && timeout > 0 ? timeout : this.defaultTimeout,
     );
-    if (this.closed) {
-      done = true;
-      this.clock.clearTimeout(timer);
-      return { abort() {} };
-    }
-    this.open.add(silence);
     let target: URL;
     try {
       target = new URL(url);
@@ -256,7 +253,7 @@ export class Network {
         ),
       );
     }
-    const fname = path.basename(o.filePath).replace(/"/g, '%22');
+    const fname = (o.fileName || path.basename(o.filePath)).replace(/[\r\n]/g, '').replace(/"/g, '%22');
     parts.push(
       Buffer.from(
         `--${boundary}\r\ncontent-disposition: form-data; name="${(o.name ?? 'file').replace(/"/g, '%22')}"; filename="${fname}"\r\ncontent-type: application/octet-stream\r\n\r\n`,

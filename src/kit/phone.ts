@@ -309,6 +309,7 @@ export class Phone implements InstanceHost {
   /** Ends the phone: unloads every page and closes plugins that can be closed. */
   async shutdown(): Promise<void> {
     this.enter(() => this.navigator.clear());
+    // answers for an ended phone reach nobody
     this.net.close();
     for (const p of this.plugins.values()) {
       const close = (p as any)?.shutdown;

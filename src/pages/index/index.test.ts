@@ -120,12 +120,12 @@ describe('home page answers', () => {
       business: { id: 4, longitude: '', latitude: '' },
     };
     s!.app.removeCache('select_bid');
-    page.getdata();
+    (page as any).getdata();
     await s!.settle();
     expect(s!.app.getCache('select_bid')).toBe(4);
     expect(page.data.sysset.juli).toBe(0);
     s!.answers['ApiIndex/index'] = { status: 1, sysset: { mode: 0 } };
-    page.getdata();
+    (page as any).getdata();
     await s!.settle();
     expect(s!.app.getLocationCache()).toMatchObject({ mendian_id: 0, mendian_name: '' });
     // the store id of the record goes with the next request
@@ -183,13 +183,13 @@ describe('designed main page', () => {
     expect(s!.phone.storage.get('wifi')).toBe('7');
     expect(s!.made.at(-1)!.data).toMatchObject({ id: '3', wifi: '7' });
     s!.phone.launchQuery.wifi = '8';
-    page.getdata();
+    (page as any).getdata();
     await s!.settle();
     expect(s!.made.at(-1)!.data.wifi).toBe('7');
     // back from the background, the next load captures again
     s!.phone.hide();
     s!.phone.show();
-    page.getdata();
+    (page as any).getdata();
     await s!.settle();
     expect(s!.made.at(-1)!.data.wifi).toBe('8');
   });
@@ -202,7 +202,11 @@ describe('designed main page', () => {
 
   it('the timeline share carries the card query and "&seetype=circle"', async () => {
     const page = await main('id=5', { status: 1, pageinfo: { title: 'P' } });
-    expect(page.onShareTimeline()).toEqual({ title: 'P', imageUrl: '', query: 'id=5&seetype=circle' });
+    expect((page as any).onShareTimeline()).toEqual({
+      title: 'P',
+      imageUrl: '',
+      query: 'id=5&seetype=circle',
+    });
   });
 });
 
