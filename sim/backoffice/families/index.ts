@@ -2,6 +2,7 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { ApiPay } from './ApiPay';
 import { ctrlPanel } from './ctrlpanel';
 import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
@@ -21,4 +22,5 @@ export const families: Record<string, SimFamily> = {
     ...contentLibrary,
   },
   ApiLive,
+  ApiPay,
 };
