@@ -4,6 +4,7 @@ import type { WebWindow } from '../../kit/webwindow/definitions';
 import { webWindows } from '../../kit/webwindow/index';
 import type { TitleButton } from '../../messages/screen';
 import { ConsoleInjection } from './injection';
+import { acceptLivePackage, requestLivePackage, storeLivePackage } from './package';
 import { decodeText } from './rules';
 import { type ConsoleRun, makeRun } from './run';
 import { handleWebMessage } from './webmessages';
@@ -15,15 +16,6 @@ export const DESKTOP_USER_AGENT =
 
 /** Search address a word without a dot goes to. */
 export const SEARCH_ENGINE = 'https://www.baidu.com/s?wd=';
-
-/** The plain-storage keys the package is written to for the page scripts, with the package field. */
-const PLAIN_KEYS: [string, string][] = [
-  ['alldatalist', 'alldatalist'],
-  ['livescript', 'data'],
-  ['livekeywords', 'keywords'],
-  ['bgm', 'bgm'],
-  ['productids', 'productids'],
-];
 
 /** The voice live console: one broadcast of one scene, in web windows over an empty page. */
 export default definePage({
@@ -169,51 +161,16 @@ export default definePage({
       ];
     },
     getlive(): void {
-      const p = phone();
-      const app = getApp();
-      const g = app.globalData;
-      const size = (k: string) => Number(p.storage.get(k)) || 0;
-      app.post(
-        `${p.settings.liveData}/?s=/ApiLiveData/getlive`,
-        {
-          id: this.opt.id,
-          windowWidth: size('livewindowWidth'),
-          windowHeight: size('livewindowHeight'),
-          devicePixelRatio: size('livedevicePixelRatio'),
-          baseurl: g.baseurl,
-          aid: g.aid,
-          platform: g.platform,
-          session_id: g.session_id,
-        },
-        (res: any) => {
-          // an answer after the console has gone is dropped
-          if (this.disposed) return;
-          this.packageArrived(res && typeof res === 'object' ? res : {});
-        },
-      );
+      requestLivePackage(this.opt.id, (res) => {
+        // an answer after the console has gone is dropped
+        if (this.disposed) return;
+        this.packageArrived(res);
+      });
     },
     packageArrived(res: Record<string, any>): void {
-      const p = phone();
-      if (Number(res.status) === 0) {
-        p.feedback
-          .modal({
-            title: '系统提示',
-            content: String(res.msg ?? ''),
-            showCancel: false,
-            confirmText: '确定',
-          })
-          .then(() => {
-            if (this.disposed) return;
-            p.feedback.hideLoading();
-            this.leaveByPage();
-          });
-        return;
-      }
+      if (!acceptLivePackage(res, this, () => this.leaveByPage())) return;
       this.pkg = res;
-      for (const [key, field] of PLAIN_KEYS)
-        if (res[field] !== undefined) p.textStorage.setItem(key, JSON.stringify(res[field]));
-      p.textStorage.setItem('productjg', JSON.stringify(Number(res.productjg) || 15));
-      p.storage.set('livepic', res.pic ?? '');
+      storeLivePackage(res);
       this.run.load(res);
     },
     /** The console is left by its page or a refused package: stop the run and go back one page. */

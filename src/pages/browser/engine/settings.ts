@@ -29,6 +29,11 @@ export interface EngineSettings {
   pollTimeout?: number;
   /** The script check: voice groups and clip files, or video groups. */
   scriptCheck: 'voice' | 'video';
+  /**
+   * When a reply clip begins, the main-voice layer is emptied too, and the script item's picture
+   * comes back at the next main-track report (the rehearsal's display shows one voice at a time).
+   */
+  replyClearsMain?: boolean;
 }
 
 /** The voice console ("pages/browser/browser"). */
@@ -55,12 +60,15 @@ export const DIGITAL_HUMAN_CONSOLE: Readonly<EngineSettings> = Object.freeze({
   productTimer: 'platform',
   startGate: 'comment-and-script',
   archiveUndefined: true,
+  // one tick: a dead display holds one poll, not twenty
+  pollTimeout: 3000,
   scriptCheck: 'video',
 });
 
 /** The rehearsal console ("pages/index/livepreview"). */
 export const VOICE_REHEARSAL: Readonly<EngineSettings> = Object.freeze({
   ...VOICE_CONSOLE,
+  replyClearsMain: true,
   pageCalls: false,
   productTimer: 'always',
   startGate: 'script',
