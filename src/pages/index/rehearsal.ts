@@ -5,6 +5,7 @@
  * the display's video. Both run the one broadcast engine with their settings.
  */
 import { getApp } from '../../app/app';
+import { listenBgmCommands } from '../../components/bgm-window/bgm-window';
 import { debug, definePage, EventLog, phone, type Query } from '../../kit';
 import { scanCode } from '../../kit/scanner';
 import { webWindows } from '../../kit/webwindow/index';
@@ -140,7 +141,8 @@ export function defineRehearsal(kind: RehearsalKind) {
       });
       // 6.
       p.textStorage.setItem('action', '');
-      if (kind === 'voice') this.listenBgm();
+      if (kind === 'voice')
+        listenBgmCommands((n, fn) => this.on(n, fn), p.requireNativePlugin('plugin-MusicToolX'));
       // 8. the phone's own address
       this.data.ip = p.system.address;
       this.data.color1 = String(app.globalData.initdata?.color1 || '#333333');
@@ -311,15 +313,6 @@ export function defineRehearsal(kind: RehearsalKind) {
           this.data.bgmmusic = '';
         };
         for (const [name, fn] of Object.entries(handlers)) this.on(name, fn);
-      },
-      /** The music bar's commands on the background track. */
-      listenBgm(): void {
-        const player = phone().requireNativePlugin('plugin-MusicToolX');
-        if (!player) return;
-        this.on('BGM-PLAY', () => player.bgHandle('play'));
-        this.on('BGM-PAUSE', () => player.bgHandle('pause'));
-        this.on('BGM-JIAN', () => player.bgStep(-1));
-        this.on('BGM-JIA', () => player.bgStep(1));
       },
       /** The music icon: the background-music bar over the rehearsal. */
       bgmWindow(): void {

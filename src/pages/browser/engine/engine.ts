@@ -419,12 +419,14 @@ export class BroadcastEngine {
   /** Push action "stopscript": player and timers stop, without a message. */
   stopScript(): void {
     this.stopPlayer();
+    if (this.settings.stopVideoOnEnd) this.video('stop');
     this.ports.setText?.('action', '');
     this.stopTimers();
   }
 
   /** The console is left: timers and player stop, the run state is reset, the archive closes. */
   unload(): void {
+    if (this.settings.stopVideoOnEnd && !this.ended) this.video('stop');
     this.ended = true;
     this.stopTimers();
     this.ports.clock.clearTimeout(this.maskTimer);

@@ -34,6 +34,8 @@ export interface EngineSettings {
    * comes back at the next main-track report (the rehearsal's display shows one voice at a time).
    */
   replyClearsMain?: boolean;
+  /** Display drive: the page's "stopscript" and leaving the console post "stop" to the display too. */
+  stopVideoOnEnd?: boolean;
 }
 
 /** The voice console ("pages/browser/browser"). */
@@ -60,6 +62,7 @@ export const DIGITAL_HUMAN_CONSOLE: Readonly<EngineSettings> = Object.freeze({
   productTimer: 'platform',
   startGate: 'comment-and-script',
   archiveUndefined: true,
+  stopVideoOnEnd: true,
   // one tick: a dead display holds one poll, not twenty
   pollTimeout: 3000,
   scriptCheck: 'video',
@@ -77,6 +80,7 @@ export const VOICE_REHEARSAL: Readonly<EngineSettings> = Object.freeze({
 /** The digital-human rehearsal console ("pages/index/livepreview_shuziren"). */
 export const DIGITAL_HUMAN_REHEARSAL: Readonly<EngineSettings> = Object.freeze({
   ...DIGITAL_HUMAN_CONSOLE,
+  stopVideoOnEnd: false,
   freshStartPosts: 'start',
   pageCalls: false,
   productTimer: 'always',
