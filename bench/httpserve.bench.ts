@@ -1,21 +1,24 @@
 /**
- * GET round trip of the phone's local HTTP server ("/get" answered by its handler through
- * sendResponse) against a bare node:http server answering the same JSON, on loopback with a
- * keep-alive agent each. The two are timed in alternating blocks, so neither pays alone for the
- * client warming up or the machine's load changing.
+ * Round trips of the phone's local HTTP server against a bare node:http server answering the same
+ * JSON with the same headers, on loopback with a keep-alive agent each:
+ * - the server alone: GET "/get" answered by its handler through sendResponse;
+ * - through the app: GET "/get" and a reply POST "/post" reaching the display page on top, which
+ *   answers with its ConnectReply and PostAck.
+ * All series are timed in alternating blocks (the order turning each block), so none pays alone
+ * for the client warming up or the machine's load changing.
  */
-import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { Phone } from '../src/kit/phone';
-import { HttpServe } from '../src/kit/plugins/wrs-httpServe/server';
+import { startTestApp } from '../src/testing/app';
 
 const ROUNDS = 2000;
 const WARM_UP = 200;
 const BLOCKS = 10;
 const ANSWER = { op: 'connect', windowWidth: 390, windowHeight: 844, devicePixelRatio: 3 };
+const REPLY_POST = JSON.stringify({
+  pic: [{ id: 1, type: 3, content: '欢迎', width: 200, height: 40, left: 10, top: 20, index: 1 }],
+  type: 1,
+});
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -23,79 +26,127 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** One GET of `target`, resolved when its answer has been read. */
-function once(port: number, target: string, agent: http.Agent): Promise<void> {
+interface Series {
+  name: string;
+  port: number;
+  method: 'GET' | 'POST';
+  target: string;
+  agent: http.Agent;
+  times: number[];
+}
+
+/** One request of a series, resolved when its answer has been read. */
+function once(s: Series): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const req = http.get({ host: '127.0.0.1', port, path: target, agent }, (res) => {
-      res.resume();
-      res.on('end', () =>
-        res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
-      );
-    });
+    const body = s.method === 'POST' ? REPLY_POST : undefined;
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        path: s.target,
+        method: s.method,
+        agent: s.agent,
+        headers: body
+          ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+          : {},
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
+        );
+      },
+    );
     req.on('error', reject);
+    req.end(body);
   });
 }
 
-/** Adds the milliseconds of `n` sequential GETs to `times`. */
-async function roundTrips(n: number, port: number, target: string, agent: http.Agent, times: number[]) {
+async function roundTrips(s: Series, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     const t0 = process.hrtime.bigint();
-    await once(port, target, agent);
-    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+    await once(s);
+    s.times.push(Number(process.hrtime.bigint() - t0) / 1e6);
   }
 }
 
-export default async function (): Promise<Record<string, number>> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-bench-'));
-  const phone = new Phone({ dataDir, address: '127.0.0.1' });
-  const serve = new HttpServe(phone);
-  const bare = http.createServer((req, res) => {
-    const q = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
-    const body = JSON.stringify({ ...ANSWER, op: q.get('op') ?? undefined });
-    res.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-    });
-    res.end(body);
+/** The headers the phone's server sends with a JSON answer. */
+function sendJson(res: http.ServerResponse, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
   });
-  const agents = [1, 2].map(() => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+  res.end(body);
+}
+
+export default async function (): Promise<Record<string, number>> {
+  // the phone with the app, its display page on top, and the server's own GET route beside it
+  const t = startTestApp({ address: '127.0.0.1' });
+  const serve = t.app.globalData.httpserver;
+  serve.get({ url: '/alone' }, (req: any) =>
+    serve.sendResponse({
+      path: '/alone',
+      response: { type: 'json', value: { ...ANSWER, op: req.urlParams.op } },
+    }),
+  );
+  const bare = http.createServer((req, res) => {
+    if (req.method === 'POST') {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        sendJson(res, { status: 1 });
+      });
+      return;
+    }
+    req.resume();
+    const q = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
+    sendJson(res, { ...ANSWER, op: q.get('op') ?? undefined });
+  });
+  const agent = () => new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const series: Series[] = [];
   try {
-    serve.get({ url: '/get' }, (req) =>
-      serve.sendResponse({
-        path: '/get',
-        response: { type: 'json', value: { ...ANSWER, op: req.urlParams.op } },
-      }),
-    );
     const started = await new Promise<{ ok: boolean; port: number; error?: string }>((r) =>
       serve.start({ port: 0 }, r),
     );
     if (!started.ok) throw new Error(`the server did not start: ${started.error}`);
+    t.phone.navigateTo('/pages/index/livepic');
+    await t.settle();
     await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
     const barePort = (bare.address() as AddressInfo).port;
+    const query = '?op=connect&id=1';
+    const add = (name: string, port: number, method: 'GET' | 'POST', target: string) =>
+      series.push({ name, port, method, target, agent: agent(), times: [] });
+    add('bare_get', barePort, 'GET', `/get${query}`);
+    add('httpserve_get', started.port, 'GET', `/alone${query}`);
+    add('app_get', started.port, 'GET', `/get${query}`);
+    add('bare_post', barePort, 'POST', '/post');
+    add('app_post', started.port, 'POST', '/post');
 
-    const target = '/get?op=connect&id=1';
-    const servers = [started.port, barePort];
-    const times: number[][] = [[], []];
-    for (const [i, port] of servers.entries())
-      for (let n = 0; n < WARM_UP; n++) await once(port, target, agents[i]);
-    // A B, B A, A B ...: each server goes first in half of the blocks
-    for (let b = 0; b < BLOCKS; b++)
-      for (const i of b % 2 ? [1, 0] : [0, 1])
-        await roundTrips(ROUNDS / BLOCKS, servers[i], target, agents[i], times[i]);
-    const plugin = median(times[0]);
-    const plain = median(times[1]);
+    for (const s of series) for (let n = 0; n < WARM_UP; n++) await once(s);
+    for (const s of series) s.times.length = 0;
+    for (let b = 0; b < BLOCKS; b++) {
+      const order = b % 2 ? [...series].reverse() : series;
+      for (const s of order) await roundTrips(s, ROUNDS / BLOCKS);
+    }
+    const m = Object.fromEntries(series.map((s) => [s.name, median(s.times)]));
     return {
       requests_each: ROUNDS,
-      httpserve_median_ms: plugin,
-      bare_median_ms: plain,
-      ratio: plugin / plain,
+      bare_get_median_ms: m.bare_get,
+      httpserve_get_median_ms: m.httpserve_get,
+      app_get_median_ms: m.app_get,
+      bare_post_median_ms: m.bare_post,
+      app_post_median_ms: m.app_post,
+      httpserve_ratio: m.httpserve_get / m.bare_get,
+      app_get_ratio: m.app_get / m.bare_get,
+      app_post_ratio: m.app_post / m.bare_post,
     };
   } finally {
-    for (const agent of agents) agent.destroy();
+    for (const s of series) s.agent.destroy();
     bare.closeAllConnections();
     await new Promise((r) => bare.close(r));
-    await phone.shutdown();
-    await serve.shutdown();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await t.dispose();
   }
 }

@@ -5,21 +5,25 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { buildView, VIEW_DIR, viewIsStale } from '../scripts/view.mjs';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
 import type { AnyPageDefinition } from '../src/kit/instance';
 import type { RouteEntry } from '../src/kit/navigation';
 import { type AppDefinition, Phone } from '../src/kit/phone';
+import type { Settings } from '../src/kit/settings';
 import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const VIEW_DIR = path.join(root, 'dist/view');
+export { VIEW_DIR };
 export const PHONE_SIZE = { width: 390, height: 844 };
 
 export interface HarnessOptions {
-  routes: RouteEntry[];
-  screens: Record<string, AnyPageDefinition>;
+  routes?: RouteEntry[];
+  screens?: Record<string, AnyPageDefinition>;
+  /** Starts the phone in place of a bare launch of `routes` (the whole app: `startApp`). */
+  start?: (phone: Phone) => void;
+  /** The phone's settings (server roots); read from the environment when absent. */
+  settings?: Settings;
   entry?: string;
   app?: AppDefinition;
   /** Own network address of the phone (a second phone runs on 127.0.0.2). */
@@ -43,31 +47,9 @@ export async function viewReady(page: Page): Promise<void> {
   await page.waitForSelector('html[data-connected="1"]', { timeout: 20000 });
 }
 
-function newestChange(dir: string, keep: (file: string) => boolean): number {
-  let newest = 0;
-  if (!fs.existsSync(dir)) return 0;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) newest = Math.max(newest, newestChange(p, keep));
-    else if (keep(p)) newest = Math.max(newest, fs.statSync(p).mtimeMs);
-  }
-  return newest;
-}
-
-/** Builds the view when dist/view is missing or older than its sources. */
+/** Builds the view when dist/view is missing or older than its sources (the test fixtures' drawings among them). */
 export async function ensureViewBuilt(): Promise<void> {
-  const built = path.join(VIEW_DIR, 'index.html');
-  const builtAt = fs.existsSync(built) ? fs.statSync(built).mtimeMs : 0;
-  const sources = Math.max(
-    newestChange(path.join(root, 'src/view'), () => true),
-    newestChange(path.join(root, 'src/messages'), () => true),
-    newestChange(path.join(root, 'src'), (f) => f.endsWith('.vue')),
-    newestChange(path.join(root, 'e2e/fixtures'), (f) => f.endsWith('.vue')),
-    ...['index.html', 'vite.config.ts'].map((f) => fs.statSync(path.join(root, f)).mtimeMs),
-  );
-  if (builtAt && builtAt >= sources) return;
-  const { build } = await import('vite');
-  await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'warn' });
+  if (viewIsStale(['e2e/fixtures'])) await buildView();
 }
 
 /** vitest global set-up: one build before the browser test files start. */
@@ -92,9 +74,10 @@ export async function startHarness(o: HarnessOptions): Promise<Harness> {
     undo.length = 0;
   };
   try {
-    const phone = new Phone({ dataDir, address: o.address });
+    const phone = new Phone({ dataDir, address: o.address, settings: o.settings });
     undo.push(() => phone.shutdown());
-    phone.launch({ routes: o.routes, screens: o.screens, entry: o.entry, app: o.app });
+    if (o.start) o.start(phone);
+    else phone.launch({ routes: o.routes ?? [], screens: o.screens ?? {}, entry: o.entry, app: o.app });
     const host: ViewHost = await startViewHost(phone, { distDir: VIEW_DIR });
     undo.push(() => host.close());
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_QUIET_FLAGS, headless: true });

@@ -8,6 +8,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LIMIT_MS = 5 * 60 * 1000;
@@ -44,14 +45,12 @@ const url = await new Promise((resolve) => {
     const m = /^view: (\S+)$/m.exec(out);
     if (m) resolve(m[1]);
   });
-  phone.on('exit', (c) => end(1, `npm start ended (${c}) before its view line`));
+  phone.on('exit', (c) => end(1, `npm start ended (exit ${c})`));
 });
 
-const chromiumPath = ['chromium', 'chromium-browser', 'google-chrome']
-  .flatMap((n) => (process.env.PATH ?? '').split(path.delimiter).map((d) => path.join(d, n)))
-  .find((p) => fs.existsSync(p));
-if (!chromiumPath) end(1, 'no Chromium to look at the view with');
-const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu'] });
+const browserPath = chromiumPath();
+if (!browserPath) end(1, 'no Chromium to look at the view with');
+const browser = await chromium.launch({ executablePath: browserPath, headless: true, args: ['--disable-gpu'] });
 try {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   await page.goto(url);

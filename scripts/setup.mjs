@@ -7,10 +7,22 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** The file of the command `name` on PATH, or null. */
 function onPath(name) {
-  return (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .some((dir) => dir && fs.existsSync(path.join(dir, name)));
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter))
+    if (dir && fs.existsSync(path.join(dir, name))) return path.join(dir, name);
+  return null;
+}
+
+/** The Chromium the phone would use: VELLORA_BROWSER when it names a file, else the first on PATH. */
+export function chromiumPath() {
+  const named = process.env.VELLORA_BROWSER;
+  if (named && named !== 'none' && fs.existsSync(named)) return named;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
 }
 
 function run(cmd, args) {
@@ -31,11 +43,7 @@ export const NEEDS = [
   {
     what: 'Chromium (web windows, the app window, browser tests)',
     pkg: 'chromium',
-    present: () => {
-      const named = process.env.VELLORA_BROWSER;
-      if (named && named !== 'none' && fs.existsSync(named)) return true;
-      return ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].some(onPath);
-    },
+    present: () => chromiumPath() !== null,
   },
   {
     what: 'a font with Chinese glyphs (every text of the app is Chinese)',
@@ -65,7 +73,7 @@ export function setUp() {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const apt = (args) => spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
     apt(['update']);
-    apt(['install', '-y', '--no-install-recommends', ...missing]);
+    apt(['install', '-y', ...missing]);
     missing = missingPackages();
   }
   if (missing.length) console.log(installLine(missing));

@@ -27,3 +27,24 @@ export function parseBody(text: string, contentType: string): { body: any } | un
     return undefined;
   }
 }
+
+/** Content types of the media the stand-ins hand out, by lower-case extension. */
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+};
+
+/** The content type of a stored file by its name; other kinds go as plain bytes. */
+export function mediaType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 && MEDIA_TYPES[name.slice(dot).toLowerCase()]) || 'application/octet-stream';
+}

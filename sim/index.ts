@@ -1,7 +1,7 @@
 import { type BackOffice, type BackOfficeOptions, startBackOffice } from './backoffice/server';
 import { TABLES, table } from './backoffice/tables';
 import { demoPageScript } from './demoplatform/page';
-import { type DemoPlatform, startDemoPlatform } from './demoplatform/server';
+import { DEMO_PLATFORM_TABLE, type DemoPlatform, startDemoPlatform } from './demoplatform/server';
 import { type LiveData, startLiveData } from './livedata/server';
 
 export interface StandIns {
@@ -41,6 +41,8 @@ export async function startStandIns(
     await Promise.all([liveData.close(), backOffice.close()]);
     throw e;
   }
+  // the scene lists' default control page
+  backOffice.state.tables[DEMO_PLATFORM_TABLE] = [{ page: `${demoPlatform.root}/` }];
   // scenes without a control page run on the demo page, with its signed page script
   for (const scene of table<{ url?: string }>(backOffice.state, TABLES.scenes))
     if (!scene.url) scene.url = demoPlatform.consoleUrl;

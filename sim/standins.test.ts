@@ -147,8 +147,14 @@ describe('live-data service', () => {
       ...session,
     });
     expect(dh.status).toBe(1);
-    expect(dh.data).toHaveLength(1);
-    expect(dh.data[0][0]).toMatchObject({ type: 1, product_id2: 1 });
+    expect(dh.data.map((g: any[]) => g.map((s) => [s.type, s.product_id2]))).toEqual([[[1, 1]], [[1, 2]]]);
+    // the fixture's videos are served by their kind, readable from the display's page
+    const video = await fetch(dh.data[0][0].url);
+    expect([
+      video.status,
+      video.headers.get('content-type'),
+      video.headers.get('access-control-allow-origin'),
+    ]).toEqual([200, 'video/webm', '*']);
     const console = await live('ApiLiveData/getlive', { id: FIXTURE_VIDEO_SCENE, ...session });
     expect(console.data[0]).toMatchObject({ name: '讲解视频' });
     expect(console.keywords[0].pic[0]).toMatchObject({ type: 1, videos_id: 2 });
@@ -212,8 +218,8 @@ describe('demo platform', () => {
   it('is the control page of the fixture scenes, with its own signed page script', async () => {
     t = await createTestPhoneWithStandIns();
     const demo = t.standIns.demoPlatform;
-    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { url?: string }[];
-    expect(scenes.every((s) => s.url === demo.consoleUrl)).toBe(true);
+    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { id: number; url?: string }[];
+    expect(scenes.find((s) => s.id === FIXTURE_SCENE)?.url).toBe(demo.consoleUrl);
     const page = await request({ url: demo.consoleUrl, method: 'GET', dataType: 'text' });
     expect(page).toContain('id="feed"');
     const r = await live('ApiLiveScript/getscript10/time/1', {

@@ -53,6 +53,9 @@ async function main(): Promise<void> {
     process.env.VELLORA_SITEROOT = settings.siteRoot;
     process.env.VELLORA_LIVEDATA = settings.liveData;
     process.env.VELLORA_SCRIPTKEY = settings.scriptKey;
+    // the three outside console pages are the demo platform page's
+    for (const k of ['VELLORA_CONSOLE_GROUPBUYING', 'VELLORA_CONSOLE_BAIYING', 'VELLORA_CONSOLE_SHOP'])
+      if (!process.env[k]) process.env[k] = standIns.demoPlatform.root;
     console.log(
       `no VELLORA_SITEROOT set: running on the stand-ins (VELLORA_SITEROOT=${settings.siteRoot} ` +
         `VELLORA_LIVEDATA=${settings.liveData} VELLORA_SCRIPTKEY=${settings.scriptKey})`,
@@ -74,6 +77,8 @@ async function main(): Promise<void> {
   const args = [
     `--app=${view.url}`,
     '--window-size=390,844',
+    // the display's videos start with their sound, as a phone's views do
+    '--autoplay-policy=no-user-gesture-required',
     `--user-data-dir=${path.join(phone.dataDir, 'chromium')}`,
     ...CHROMIUM_QUIET_FLAGS,
   ];

@@ -1,8 +1,16 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
+import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
 import type { BackOfficeState } from './types';
+
+/** Media made once for the fixtures (the digital-human videos), beside this file. */
+const FIXTURE_MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), 'media');
+
+/** The box of a first layer over the whole of a 360 × 640 screen. */
+const FULL_SCREEN = { width: 360, height: 640, left: 0, top: 0, opacity: 1, rotate: 0, index: 1 };
 
 /** Ids of the fixture scenes a fresh stand-in starts with. */
 export const FIXTURE_SCENE = 1;
@@ -119,13 +127,7 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
       type: 0,
       name: '背景',
       url: media('fixture-pic-1.png', solidPng(8, 8, [40, 90, 160, 255])),
-      width: 360,
-      height: 640,
-      left: 0,
-      top: 0,
-      opacity: 1,
-      rotate: 0,
-      index: 1,
+      ...FULL_SCREEN,
       pmtype: 1,
       scene_id: FIXTURE_SCENE,
     },
@@ -144,49 +146,35 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
       audios_id: 2,
     },
   ];
-  // the digital-human programme: video groups whose video stickers name files the operator picks on
-  // the display phone (videotype 0), so no video is shipped here
-  table(state, TABLES.videoGroups).push({ id: 1, name: '讲解视频' }, { id: 2, name: '价格回复视频' });
+  // the digital-human programme: small green-screen videos (2 s, made once with ffmpeg for the fixture);
+  // groups 1 and 3 are the programme, group 2 the reply video of the keyword rule
+  const videoSticker = (id: number, file: string, videos_id: number, product_id2: number): StickerRow => ({
+    id,
+    type: 1,
+    name: file,
+    url: media(file, fs.readFileSync(path.join(FIXTURE_MEDIA, file))),
+    ...FULL_SCREEN,
+    videotype: 0,
+    lmtype: 1,
+    muted: 1,
+    product_id2,
+    videos_id,
+  });
+  table(state, TABLES.videoGroups).push(
+    { id: 1, name: '讲解视频' },
+    { id: 2, name: '价格回复视频' },
+    { id: 3, name: '展示视频' },
+  );
   stickers.push(
-    {
-      id: 3,
-      type: 1,
-      name: '讲解',
-      url: 'fixture-video-1.mp4',
-      width: 360,
-      height: 640,
-      left: 0,
-      top: 0,
-      opacity: 1,
-      rotate: 0,
-      index: 1,
-      videotype: 0,
-      lmtype: 0,
-      muted: 0,
-      product_id2: 1,
-      videos_id: 1,
-    },
-    {
-      id: 4,
-      type: 1,
-      name: '价格',
-      url: 'fixture-video-2.mp4',
-      width: 360,
-      height: 640,
-      left: 0,
-      top: 0,
-      opacity: 1,
-      rotate: 0,
-      index: 1,
-      videotype: 0,
-      lmtype: 0,
-      muted: 0,
-      product_id2: 1,
-      videos_id: 2,
-    },
+    videoSticker(3, 'fixture-dh-1.webm', 1, 1),
+    videoSticker(4, 'fixture-dh-3.webm', 2, 0),
+    videoSticker(5, 'fixture-dh-2.webm', 3, 2),
   );
   table<StickerRow>(state, TABLES.stickers).push(...stickers);
-  table(state, TABLES.sceneVideoGroups).push({ scene_id: FIXTURE_VIDEO_SCENE, videos_id: 1 });
+  table(state, TABLES.sceneVideoGroups).push(
+    { scene_id: FIXTURE_VIDEO_SCENE, videos_id: 1 },
+    { scene_id: FIXTURE_VIDEO_SCENE, videos_id: 3 },
+  );
 
   table(state, TABLES.keywordRules).push(
     {
@@ -237,4 +225,6 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
     { reply_id: 1, name: '欢迎来到直播间' },
     { reply_id: 1, name: '喜欢主播点点关注' },
   );
+
+  seedLiveSceneDemo(state);
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Busboy from 'busboy';
-import { parseBody, readBody } from '../http';
+import { mediaType, parseBody, readBody } from '../http';
 import { families as defaultFamilies } from './families';
 import { seedFixtures } from './fixtures';
 import type { BackOfficeState, SimFamily, SimMember, SimRequest, UploadedFile } from './types';
@@ -147,7 +147,8 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         const name = path.basename(decodeURIComponent(url.pathname.slice(8)));
         const file = path.join(uploadDir, name);
         if (!name || !fs.existsSync(file)) return send(404, { status: 0, msg: 'not found' });
-        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        // media by their kind, readable from any page (the display keys the pixels of its videos)
+        res.writeHead(200, { 'content-type': mediaType(name), 'access-control-allow-origin': '*' });
         fs.createReadStream(file).pipe(res);
         return;
       }

@@ -53,7 +53,7 @@ section{background:#fff;border:1px solid #ddd;border-radius:6px;padding:6px;marg
   var timer = null;
   var next = 0;
   // the page's own record of what happened, for whoever watches it
-  window.demo = { comments: [], replies: [], popups: [], live: false };
+  window.demo = { comments: [], replies: [], replyAt: [], popups: [], live: false };
   function addComment(text, reply) {
     var li = document.createElement('li');
     li.textContent = (reply ? '主播：' : '观众：') + text;
@@ -61,7 +61,10 @@ section{background:#fff;border:1px solid #ddd;border-radius:6px;padding:6px;marg
     else li.className = 'comment';
     feed.appendChild(li);
     feed.scrollTop = feed.scrollHeight;
-    if (reply) window.demo.replies.push(text);
+    if (reply) {
+      window.demo.replies.push(text);
+      window.demo.replyAt.push(Date.now());
+    }
     else {
       comments += 1;
       window.demo.comments.push(text);

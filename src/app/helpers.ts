@@ -1,4 +1,5 @@
 /** Small rules of the application object that need no phone: option and address parsing, tests, zoom bands. */
+import { nestsDeeper } from '../kit/reactive';
 
 /** Absent, null, the empty text and the text "undefined"; by loose comparison 0, false and [] too. */
 export function isNull(v: unknown): boolean {
@@ -42,7 +43,8 @@ export function inArray(value: unknown, list: unknown): boolean {
 }
 
 export function parseJSON(text: unknown): any {
-  if (typeof text !== 'string') return undefined;
+  // an upload's answer is outside data: nested past any real one it counts as no JSON
+  if (typeof text !== 'string' || nestsDeeper(text)) return undefined;
   try {
     return JSON.parse(text);
   } catch {

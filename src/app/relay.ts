@@ -13,8 +13,8 @@ const rec = (v: unknown): Rec | null => (v && typeof v === 'object' ? (v as Rec)
 /** The app event and payload of one bridge message event; null for anything the relay ignores. */
 export function relayedEvent(e: unknown): { event: 'WEB-MESSAGE' | 'WEB-ACTION'; payload: unknown } | null {
   const call = rec(rec(rec(rec(e)?.data)?.args)?.data);
-  if (!call || call.name !== 'postMessage') return null;
-  const arg = rec(call.arg);
+  if (call?.name !== 'postMessage') return null;
+  const arg = rec(call?.arg);
   if (!arg) return null;
   const payload = arg.jsonback ?? {};
   if (arg.from === 'webdata') return { event: 'WEB-MESSAGE', payload };

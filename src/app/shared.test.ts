@@ -3,7 +3,17 @@ import { definePage } from '../kit';
 import { location } from '../kit/location';
 import { media } from '../kit/media';
 import { startTestApp, type TestApp } from '../testing/app';
-import { getMapZoom, getopts, getparams, inArray, isIdCard, isNull, isPhone, maskSession } from './helpers';
+import {
+  getMapZoom,
+  getopts,
+  getparams,
+  inArray,
+  isIdCard,
+  isNull,
+  isPhone,
+  maskSession,
+  parseJSON,
+} from './helpers';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -60,6 +70,15 @@ describe('small rules', () => {
     expect(getopts(undefined)).toBeUndefined();
     expect(getparams('/p/x?a=1&b&c=2=3?d=4')).toEqual({ a: '1', b: undefined, c: '2' });
     expect(getparams('/p/x')).toEqual({});
+  });
+
+  it('parseJSON reads JSON text and counts text nested past any real answer as none', () => {
+    expect([parseJSON('{"status":1}'), parseJSON('{'), parseJSON(7)]).toEqual([
+      { status: 1 },
+      undefined,
+      undefined,
+    ]);
+    expect(parseJSON(`{"a":${'['.repeat(3000)}${']'.repeat(3000)}}`)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,9 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ToView } from '../messages/screen';
 import { definePage } from './instance';
+import { clearDebugLines, debugLines, LINE_LIMIT } from './log';
 import { createTestPhone, type TestPhone } from './testing/testphone';
 
 const routes = [
@@ -257,5 +260,54 @@ describe('storage', () => {
     expect(again.phone.storage.get('missing')).toBe('');
     expect(again.phone.textStorage.getItem('siteroot')).toBe('{"aid":2}');
     expect(again.phone.textStorage.getItem('missing')).toBeNull();
+  });
+
+  it('starts with every readable key when store files are broken, and keeps the broken ones aside', () => {
+    t = createTestPhone();
+    t.phone.storage.set('session_id', 'abc');
+    t.phone.storage.set('cut', { long: 'x'.repeat(100) });
+    t.phone.storage.set('odd', 1);
+    const dir = path.join(t.dataDir, 'storage');
+    const fileOf = (key: string) =>
+      fs
+        .readdirSync(dir)
+        .find((f) => fs.readFileSync(path.join(dir, f), 'utf8').startsWith(`{"k":"${key}"`))!;
+    const cut = fileOf('cut');
+    const odd = fileOf('odd');
+    const cutText = fs.readFileSync(path.join(dir, cut), 'utf8').slice(0, 30);
+    fs.writeFileSync(path.join(dir, cut), cutText); // a write torn short
+    fs.writeFileSync(path.join(dir, odd), '[1,2]'); // JSON, but no stored value
+    fs.mkdirSync(path.join(dir, 'x.json')); // not a file at all
+    fs.mkdirSync(path.join(dir, 'y.tmp'));
+    clearDebugLines();
+
+    const again = createTestPhone({ dataDir: t.dataDir });
+    expect(again.phone.storage.keys()).toEqual(['session_id']);
+    expect(again.phone.storage.get('session_id')).toBe('abc');
+    const left = fs.readdirSync(dir);
+    expect(left).toEqual(expect.arrayContaining(['x.json', 'y.tmp']));
+    expect(left).not.toContain(cut);
+    const aside = left.filter((f) => f.startsWith(cut) && f !== cut);
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toBe(cutText);
+    for (const f of [cut, odd])
+      expect(debugLines().some((l) => l.includes(f) && l.includes('unreadable'))).toBe(true);
+    // the key can be stored anew, and the next start still reads it
+    again.phone.storage.set('cut', 2);
+    expect(createTestPhone({ dataDir: t.dataDir }).phone.storage.get('cut')).toBe(2);
+  });
+});
+
+describe('debug lines', () => {
+  it('cuts a long line, noting how much was left out', () => {
+    t = createTestPhone({ routes });
+    t.phone.launch({ routes, screens: {} });
+    clearDebugLines();
+    const route = `/pages/${'x'.repeat(5_000_000)}`;
+    expect(t.phone.navigateTo(route).errMsg).toMatch(/^navigateTo:fail/);
+    const lines = debugLines();
+    expect(lines.length).toBeGreaterThan(0);
+    for (const l of lines) expect(l.length).toBeLessThan(LINE_LIMIT + 100);
+    expect(lines.some((l) => /… \(\d+ more characters\)/.test(l))).toBe(true);
   });
 });

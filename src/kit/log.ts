@@ -1,6 +1,8 @@
 /** Debug lines: plain text with the caller's source path and line, kept in memory and printed. */
 const lines: string[] = [];
 const KEEP = 2000;
+/** Longest debug line kept or printed; the rest of a longer one is left out, its length noted. */
+export const LINE_LIMIT = 4000;
 let printing = process.env.VELLORA_QUIET !== '1' && !process.env.VITEST;
 
 function callerPlace(): string {
@@ -29,8 +31,13 @@ function text(v: unknown): string {
   }
 }
 
+function cut(t: string): string {
+  return t.length > LINE_LIMIT ? `${t.slice(0, LINE_LIMIT)}… (${t.length - LINE_LIMIT} more characters)` : t;
+}
+
 export function debug(...parts: unknown[]): void {
-  const line = `${callerPlace()} ${parts.map(text).join(' ')}`;
+  // each part is cut first, so a huge value is never joined whole
+  const line = cut(`${callerPlace()} ${parts.map((p) => cut(text(p))).join(' ')}`);
   lines.push(line);
   if (lines.length > KEEP) lines.splice(0, lines.length - KEEP);
   if (printing) process.stdout.write(line + '\n');

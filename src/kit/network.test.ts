@@ -26,6 +26,7 @@ beforeEach(async () => {
       });
       if (req.url?.startsWith('/hang')) return; // never answers
       if (req.url?.startsWith('/text')) return res.end('plain words');
+      if (req.url?.startsWith('/deep')) return res.end(`{"a":${'['.repeat(3000)}${']'.repeat(3000)}}`);
       if (req.url?.startsWith('/file.bin')) return res.end(Buffer.from([1, 2, 3]));
       res.setHeader('content-type', 'application/json');
       res.end(JSON.stringify({ status: 1, echo: req.url }));
@@ -55,6 +56,9 @@ describe('network', () => {
     expect(seen[1]).toMatchObject({ method: 'POST', type: 'application/json', body: '{"k":[1]}' });
     const text = (await request({ url: `${root}/text` })) as RequestSuccess;
     expect(text.data).toBe('plain words');
+    // nested past any real answer: handed over as the text it is, like an answer that is no JSON
+    const deep = (await request({ url: `${root}/deep` })) as RequestSuccess;
+    expect(typeof deep.data).toBe('string');
   });
 
   it('puts GET data before a fragment, drops empty headers and fails on one it cannot send', async () => {

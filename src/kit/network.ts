@@ -3,6 +3,8 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import * as path from 'node:path';
 import type { Clock } from './clock';
+import { debug } from './log';
+import { nestsDeeper, WIRE_DEPTH } from './reactive';
 
 /** The time-out of a request, upload or download that names none of its own. */
 export const DEFAULT_TIMEOUT = 60000;
@@ -189,11 +191,15 @@ export class Network {
         const text = raw.toString('utf8');
         let data: any = text;
         if ((o.dataType ?? 'json') === 'json') {
-          try {
-            data = JSON.parse(text);
-          } catch {
-            data = text;
-          }
+          // an answer nested deeper than any real one stays text, as an answer that is no JSON does
+          if (nestsDeeper(text))
+            debug(`answer of ${url.slice(0, 200)} nests deeper than ${WIRE_DEPTH} levels; kept as text`);
+          else
+            try {
+              data = JSON.parse(text);
+            } catch {
+              data = text;
+            }
         }
         const r: RequestSuccess = { statusCode: res.statusCode ?? 0, data, header: flatHeaders(res) };
         o.success?.(r);

@@ -5,6 +5,8 @@
  * Plain objects, arrays, Maps and Sets are followed; other objects (dates, class instances) are
  * handed out as they are, so their own methods work, and count as changed when replaced.
  */
+import { debug } from './log';
+
 const RAW = Symbol('raw');
 
 export function toRaw<T>(v: T): T {
@@ -157,31 +159,82 @@ const dropFunctions = (_k: string, v: unknown) =>
           ? [...v]
           : v;
 
+/**
+ * How deep outside data (view messages, local-server bodies, server answers) may nest its lists
+ * and records. Real data stays far below; much deeper data only serves to exhaust the stack of
+ * whoever copies or writes it out later.
+ */
+export const WIRE_DEPTH = 100;
+
+/** Whether JSON text nests lists and records deeper than `max` levels (text inside strings aside). */
+export function nestsDeeper(text: string, max = WIRE_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // the escaped character, whatever it is
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) {
+      if (++depth > max) return true;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return false;
+}
+
+class TooDeep extends Error {}
+
+/**
+ * The slow copy, for what JSON cannot write at once (a cycle, a getter that throws, a value too
+ * deep): a cycle is cut where it closes, and a field that cannot be copied goes out as null with a
+ * debug line, so one bad field never takes the rest of the record with it.
+ */
+function copyField(value: unknown, name: string, above: object[] = []): any {
+  const path: object[] = [...above];
+  const walk = (v: any): any => {
+    if (!v || typeof v !== 'object') return dropFunctions('', v);
+    if (path.includes(v)) return undefined;
+    if (path.length >= WIRE_DEPTH) throw new TooDeep(`nested deeper than ${WIRE_DEPTH} levels`);
+    path.push(v);
+    try {
+      const x = dropFunctions('', typeof v.toJSON === 'function' ? v.toJSON() : v) as any;
+      if (!x || typeof x !== 'object') return x;
+      if (Array.isArray(x)) return x.map((y) => walk(y) ?? null);
+      const out: any = {};
+      for (const [k, y] of Object.entries(x)) {
+        const w = walk(y);
+        if (w !== undefined) out[k] = w;
+      }
+      return out;
+    } finally {
+      path.pop();
+    }
+  };
+  try {
+    return walk(value);
+  } catch (e) {
+    debug(`${name} cannot be copied for the view (${(e as Error)?.message ?? e}); it goes as null`);
+    return null;
+  }
+}
+
 /** A plain copy fit for the wire: functions dropped; a cycle is cut where it closes. */
 export function plain(value: unknown): any {
   if (value === undefined) return undefined;
   try {
     return JSON.parse(JSON.stringify(value, dropFunctions) ?? 'null');
   } catch {
-    const path: object[] = [];
-    const walk = (v: any): any => {
-      if (!v || typeof v !== 'object') return dropFunctions('', v);
-      if (path.includes(v)) return undefined;
-      path.push(v);
-      try {
-        const x = dropFunctions('', typeof v.toJSON === 'function' ? v.toJSON() : v) as any;
-        if (!x || typeof x !== 'object') return x;
-        if (Array.isArray(x)) return x.map((y) => walk(y) ?? null);
-        const out: any = {};
-        for (const [k, y] of Object.entries(x)) {
-          const w = walk(y);
-          if (w !== undefined) out[k] = w;
-        }
-        return out;
-      } finally {
-        path.pop();
-      }
-    };
-    return walk(value);
+    const v = toRaw(value) as any;
+    if (!followed(v) || Array.isArray(v) || v instanceof Map || v instanceof Set)
+      return copyField(v, 'a value');
+    // a record: each field on its own
+    const out: any = {};
+    for (const k of Object.keys(v)) {
+      const w = copyField((v as any)[k], `field "${k.slice(0, 80)}"`, [v]);
+      if (w !== undefined) out[k] = w;
+    }
+    return out;
   }
 }

@@ -85,6 +85,9 @@ export class SystemServices {
     this.changed();
     return { errMsg: 'setKeepScreenOn:ok' };
   }
+  /** Android view intents asked for (an address and its content type); no other app takes them here. */
+  readonly viewIntents: { uri: string; type: string; from?: string }[] = [];
+
   /** Android packages of the apps installed beside this one; none here. */
   readonly installedApps = new Set<string>();
   isAppInstalled(pkg: string): boolean {

@@ -84,6 +84,12 @@ describe('loading rule', () => {
     expect(t!.stack().at(-1)).not.toBe('live/editscene');
   });
 
+  it('a loading answer that is no record shows no form', async () => {
+    await open('live/editscene?id=4&type=0', { 'ApiLiveAdmin/addscene2': '<html>502</html>' });
+    expect(t!.page.data).toMatchObject({ isload: false, loading: false });
+    expect(toasts()).toEqual(['加载失败：服务器的回答无法识别']);
+  });
+
   it('simple-mode rows follow the chosen platform', async () => {
     await open('live/editscene?type=0', { 'ApiLiveAdmin/addscene2': loadAnswer({}) });
     const rows = () => [t!.page.data.showProductIds, t!.page.data.showPopupFrequency];

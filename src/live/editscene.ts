@@ -141,7 +141,7 @@ export default definePage({
       d.keywordsnum = num(res.keywordsnum);
       d.audionum = num(res.audionum);
       const at = num(info.ptindex) !== 0 ? d.pt.findIndex((e) => same(e?.id, info.ptindex)) : -1;
-      d.ptindex = at >= 0 ? at : 0;
+      d.ptindex = Math.max(at, 0);
       if (num(info.type) !== 0) d.type = info.type;
       if (d.fixedMode === null) d.modetype = scriptMode(info.modetype);
       d.productids =

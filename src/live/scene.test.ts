@@ -1,7 +1,8 @@
 import * as net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Network } from '../kit/network';
-import { type MadeRequest, type OpenedScreen, openScreen } from '../testing/app';
+import { type MadeRequest, type OpenedScreen, openScreen, ownAddress } from '../testing/app';
+import { defineSceneList } from './blocks/scenelist';
 
 let t: OpenedScreen | undefined;
 afterEach(async () => {
@@ -222,12 +223,13 @@ describe('pairing', () => {
 
   it('times out after 2000 ms on the phone clock; one pairing at a time', async () => {
     const server = net.createServer(() => {}); // accepts and never answers
-    await new Promise<void>((r) => server.listen(8168, '127.0.0.3', r));
+    const display = ownAddress();
+    await new Promise<void>((r) => server.listen(8168, display, r));
     try {
       await openList();
       t!.phone.net.request = Network.prototype.request.bind(t!.phone.net);
       await t!.tap('livescan', { id: 1 });
-      await t!.tap('changeip', '127.0.0.3');
+      await t!.tap('changeip', display);
       await t!.tap('dolivescreen');
       await t!.tap('dolivescreen');
       await new Promise((r) => setTimeout(r, 50));
@@ -241,6 +243,52 @@ describe('pairing', () => {
       server.close();
     }
   });
+});
+
+it.each([
+  ['192.168.3.4', false, null, '192.168.3.4'],
+  ['192.168.3.256', false, '扫码结果非IP地址', '127.0.0.1'],
+  ['', false, '扫码失败', '127.0.0.1'],
+  ['', true, null, '127.0.0.1'],
+])('scan %j (cancel %s): toast %s, ip %s', async (text, cancel, toast, ip) => {
+  await openList();
+  await t!.tap('ipscan');
+  const scan = t!.requests().find((r) => r.kind === 'scan')!;
+  t!.phone.feedback.answer(scan.id, { cancel, text });
+  await t!.settle();
+  expect(toasts()).toEqual(toast ? [toast] : []);
+  expect(t!.page.data.ip).toBe(ip);
+});
+
+it('a family with a fixed kind pairs from the console button and launches its own console', async () => {
+  const family = defineSceneList({
+    listPath: 'ApiLiveAdmin/livescene',
+    archiveRoute: '/live/scene_pinglun',
+    videooraudio: 1,
+    fixedKind: 1,
+    consoleButton: 'pair',
+  });
+  t = await openScreen(
+    'livevideo/scene',
+    {
+      'ApiLiveAdmin/livescene': listAnswer,
+      'http://10.2.2.2:8168/get': (r: MadeRequest) => ({
+        op: r.data.op,
+        windowWidth: 1,
+        windowHeight: 2,
+        devicePixelRatio: 1,
+      }),
+    },
+    { screens: { 'livevideo/scene': family } },
+  );
+  expect(storage().get('videooraudio')).toBe(1);
+  await t!.tap('consoleTap', { id: 1 });
+  expect(t!.page.data.popup).toBe('pairing');
+  await t!.tap('setTypetype', 0); // no choice here
+  await t!.tap('changeip', '10.2.2.2');
+  await t!.tap('dolivescreen');
+  expect(t!.made.at(-1)!.data.op).toBe('connect_shuziren');
+  expect(t!.stack().at(-1)).toBe('pages/browser/browser_shuziren');
 });
 
 describe('copy and delete', () => {

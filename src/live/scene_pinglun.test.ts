@@ -23,6 +23,13 @@ function fixture(t: OpenedScreen, id: number, n: number): SqlitePlugin {
   return db;
 }
 
+/** Lets the archive answer: day queries run on a thread of their own. */
+async function answered(t: OpenedScreen): Promise<void> {
+  await t.settle();
+  for (let i = 0; i < 200 && t.page.data.loading; i++) await new Promise((r) => setTimeout(r, 10));
+  await t.settle();
+}
+
 const shown = (t: OpenedScreen) => (t.page.data.datalist as any[]).map((r) => r.reply_text);
 
 describe('comment archive: rules', () => {
@@ -95,21 +102,23 @@ describe('comment archive screen', () => {
     await t.settle();
     expect(shown(t)[0]).toBe('评论44');
     t.page.onReachBottom();
-    await t.settle();
+    await answered(t);
     expect(shown(t)).toHaveLength(39);
     expect(shown(t)[19]).toBe('评论25');
     t.page.onReachBottom();
-    await t.settle();
+    await answered(t);
     t.page.onReachBottom();
-    await t.settle();
+    await answered(t);
     expect(shown(t)).toHaveLength(44);
     expect(t.page.data.nomore).toBe(true);
 
     // one day: May 3rd holds comments 5 and 6
     await t.tap('choosedate', at(2024, 5, 3, 12));
+    await answered(t);
     expect(t.page.data).toMatchObject({ year: '2024', month: '05', day: '03' });
     expect(shown(t)).toEqual(['评论6', '评论5']);
     await t.tap('choosedate', at(2023, 1, 1));
+    await answered(t);
     expect(t.page.data.nodata).toBe(true);
 
     // export: every comment of the scene, newest first, whatever day is picked
@@ -131,6 +140,7 @@ describe('comment archive screen', () => {
     t = await openScreen('live/scene_pinglun?id=6');
     fixture(t, 6, 4);
     await t.tap('choosedate', at(2024, 5, 1));
+    await answered(t);
     expect(shown(t)).toEqual(['评论2', '评论1']);
     await t.tap('shoulu', '评论2');
     expect(t.phone.system.clipboard).toBe('评论2');
@@ -138,11 +148,13 @@ describe('comment archive screen', () => {
     await t.settle();
     expect(t.stack().at(-1)).toBe('live/scene_keywords');
     await t.back();
+    await answered(t);
     await t.tap('datadel');
     t.answerModal(true);
-    await t.settle();
+    await answered(t);
     expect(t.phone.feedback.shown.some((s) => s.kind === 'toast' && s.title === '已清空')).toBe(true);
     await t.tap('choosedate', at(2024, 5, 2));
+    await answered(t);
     expect(t.page.data.nodata).toBe(true);
   });
 

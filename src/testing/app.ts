@@ -36,12 +36,13 @@ export function startTestApp(
 
 let addressSeq = 0;
 /**
- * A loopback address of this test process's own (127.8.x.y), so a phone's local server can take
- * its fixed port without meeting another test's or a real phone's.
+ * A loopback address of this test process's own (127.64-191.x.y, from the process id), so a
+ * phone's local server can take its fixed port without meeting another test's or a real phone's.
  */
 export function ownAddress(): string {
   addressSeq++;
-  return `127.8.${process.pid % 250}.${1 + (addressSeq % 250)}`;
+  const pid = process.pid;
+  return `127.${64 + ((pid >> 8) & 127)}.${pid & 255}.${1 + (addressSeq % 254)}`;
 }
 
 /**

@@ -1,7 +1,9 @@
 import audio from './audio/plugin';
 import media from './media/plugin';
 import type { ViewPlugin } from './plugin-api';
+import pusher from './pusher/plugin';
+import sticker from './sticker/plugin';
 import webwindow from './webwindow/plugin';
 
 /** The view plugins, installed once when the view starts. */
-export const viewPlugins: ViewPlugin[] = [audio, webwindow, media];
+export const viewPlugins: ViewPlugin[] = [audio, webwindow, media, sticker, pusher];

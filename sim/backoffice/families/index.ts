@@ -1,11 +1,14 @@
 import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
+import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { livePairing } from './livepairing';
+import { stickerLayout } from './stickerlayout';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing },
+  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin },
+  ApiLive,
 };

@@ -9,4 +9,5 @@ import './Xq-ExcelXlsModule/index';
 import './Qm-LiveStickerX/index';
 import './Qm-NbScan/index';
 import './plugin-MusicToolX/index';
+import './Qm-PusherToolX/index';
 import '../webwindow/index';

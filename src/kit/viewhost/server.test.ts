@@ -55,9 +55,9 @@ function openView(
   const waiting: { t: string; resolve: (m: ToView) => void }[] = [];
   ws.on('message', (d) => {
     const m = JSON.parse(String(d)) as ToView;
-    got.push(m);
     const i = waiting.findIndex((w) => w.t === m.t);
     if (i >= 0) waiting.splice(i, 1)[0].resolve(m);
+    else got.push(m);
   });
   const next = (kind: ToView['t']) =>
     new Promise<ToView>((resolve) => {
@@ -101,6 +101,28 @@ describe('view host', () => {
     const keyCheck = (token: string) => fetch(`${base()}/ws?token=${token}`).then((r) => r.status);
     for (const token of wrong) expect([token, await keyCheck(token)]).toEqual([token, 401]);
     expect(await keyCheck(host.token)).toBe(426);
+  });
+
+  it('drops a view message nested too deep, and sends a field it cannot copy as null', async () => {
+    const v = await openView();
+    const snap = await v.next('snapshot');
+    const id = snap.t === 'snapshot' ? snap.snapshot.stack[0].id : -1;
+    const nested = (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`;
+    v.ws.send(`{"t":"set","id":${id},"key":"n","value":${nested(3000)}}`);
+    v.ws.send(JSON.stringify({ t: 'call', id, op: 'add', args: [2] }));
+    expect(await v.next('patch')).toEqual({ t: 'patch', id, data: { n: 2 } });
+
+    // page code can still make what JSON cannot write: that field goes as null, the rest as it is
+    let deep: unknown[] = [];
+    const top = deep;
+    for (let i = 0; i < 20000; i++) deep = (deep[0] = []) as unknown[];
+    const data = t.phone.topPage()!.data;
+    data.deep = top;
+    expect(await v.next('patch')).toEqual({ t: 'patch', id, data: { deep: null } });
+    const later = await openView();
+    const again = await later.next('snapshot');
+    const page = again.t === 'snapshot' ? again.snapshot.instances.find((i) => i.id === id) : undefined;
+    expect(page?.data).toEqual({ n: 2, deep: null });
   });
 
   it('serves the built view and nothing outside it', async () => {
@@ -149,6 +171,12 @@ describe('view messages', () => {
       '{"t":"answer","request":2,"value":{"confirm":true}}',
       { t: 'answer', request: 2, value: { confirm: true } },
     ],
+    // brackets inside a text, escaped quotes among them, are no nesting
+    [
+      `{"t":"call","id":4,"op":"say","args":["\\"${'['.repeat(300)}\\"${'{'.repeat(300)}"]}`,
+      { t: 'call', id: 4, op: 'say', args: [`"${'['.repeat(300)}"${'{'.repeat(300)}`] },
+    ],
+    [`{"t":"call","id":4,"op":"say","args":${'['.repeat(200)}${']'.repeat(200)}}`, null],
     ['{"t":"scroll","id":1.5,"scrollTop":3}', null],
     ['{"t":"channel","msg":1}', null],
     ['{"t":"hello"}', null],

@@ -9,9 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ToLogic } from '../../messages/screen';
 import { audioFileRoute } from '../audio';
-import { contentTypeOf } from '../contenttypes';
 import { debug } from '../log';
 import type { Phone } from '../phone';
+import { nestsDeeper } from '../reactive';
+import { sendFile } from '../sendfile';
+import { mediaRoute } from './mediaroute';
 
 /** The built view, beside the sources (vite builds it there). */
 export const DEFAULT_VIEW_DIR = path.resolve(
@@ -55,6 +57,8 @@ const LOGIC_KINDS = new Set<ToLogic['t']>([
 
 /** Parses one message of a view; anything that is not a known message is dropped. */
 export function parseViewMessage(raw: string): ToLogic | null {
+  // no view of ours nests that deep; such a value would break every later copy of the page
+  if (nestsDeeper(raw)) return null;
   let m: any;
   try {
     m = JSON.parse(raw);
@@ -144,9 +148,11 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
 
   // local sound files of the audio tracks, under names the view learns from the audio channel
   const audioFiles = audioFileRoute(phone);
+  // media of the sticker views, from the same origin so their pixels can be keyed
+  const media = mediaRoute(phone, () => token);
 
   const server = http.createServer((req, res) => {
-    if (audioFiles(req, res)) return;
+    if (audioFiles(req, res) || media(req, res)) return;
     const url = new URL(req.url ?? '/', 'http://view');
     if (url.pathname === '/upload') {
       upload(req, res, url);
@@ -175,18 +181,19 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
         .end(built ? 'not found' : 'the view is not built (npm run build:view)');
       return;
     }
-    const type = contentTypeOf(file);
-    const headers: http.OutgoingHttpHeaders = {
-      'content-type': type,
-      'x-content-type-options': 'nosniff',
-      // hashed asset names never change; the page itself must always be fresh
-      'cache-control': url.pathname.startsWith('/assets/')
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    };
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(file).pipe(res);
+    sendFile(
+      req,
+      res,
+      file,
+      {
+        'x-content-type-options': 'nosniff',
+        // hashed asset names never change; the page itself must always be fresh
+        'cache-control': url.pathname.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      },
+      () => res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found'),
+    );
   });
 
   function upload(req: http.IncomingMessage, res: http.ServerResponse, url: URL) {

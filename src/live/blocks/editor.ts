@@ -3,7 +3,8 @@
  *
  * - `loadRecord`: GET the editor's path; an answer with `status` 2 shows `msg` with `alert` and
  *   leaves the editor (at once, or when the modal closes: `backAfterModal`); any other record goes
- *   to `loaded`. A transport failure ends `loading` and tells the operator.
+ *   to `loaded`. An answer that is no record with a `status`, or a transport failure, ends
+ *   `loading`, tells the operator and shows no form.
  * - `firstFailure`: the checks in form order; the first failing one's message is shown with `error`.
  * - `Saver.save`: one save at a time (a saved one until its result modal closes); the mask ("提交中" by default) covers the screen while the form
  *   is posted as `{ info, ...extra }`; on the answer the mask closes; `status` 0 shows `msg` with
@@ -20,6 +21,8 @@ import type { FailRecord } from '../../kit/network';
 
 /** Shown when the server could not be reached. */
 export const UNREACHABLE = '网络连接失败，请稍后重试';
+/** Shown when the loading answer is no record. */
+export const UNREADABLE = '加载失败：服务器的回答无法识别';
 
 type Host = { data: any; disposed: boolean };
 
@@ -41,7 +44,13 @@ export function loadRecord(
     (res) => {
       if (page.disposed) return;
       page.data.loading = false;
-      const r = res && typeof res === 'object' ? res : {};
+      // an answer that is no record (an error page) must not show an empty form that a save would
+      // write over the stored record
+      if (!isStatusRecord(res)) {
+        app.error(UNREADABLE, 3000);
+        return;
+      }
+      const r: any = res;
       if (r.status == 2) {
         if (o.backAfterModal) app.alert(r.msg, () => app.goback());
         else {

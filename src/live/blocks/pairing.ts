@@ -1,13 +1,14 @@
 /**
- * The controller's side of a pairing, as the scene lists use it: a `ConnectRequest` GET to the
- * display phone's "/get" with a 2000 ms time-out on the phone's clock, outside the request road, and
- * the code scanner that fills the address. The scanner is the kit's where the phone has one; tests
- * and the view road set it with `setCodeScanner`.
+ * The scene lists' pairing request, on the link's controller side (`connect`: GET "/get" with a
+ * 2000 ms time-out on the phone's clock, outside the request road). An answer that is no reply
+ * record (not JSON, another HTTP status) reaches `answered` as null: the lists tell it as a service
+ * error of the display, not as a failed connection.
  */
-import { phone } from '../../kit';
 import type { FailRecord } from '../../kit/network';
+import { connect, livepathOf } from '../../pages/index/link/controller';
 
-export const PAIRING_TIMEOUT = 2000;
+/** The start of the failure text `connect` gives for an answer that is no reply record. */
+const NOT_A_REPLY = 'request:fail the display answered';
 
 export function requestConnect(
   ip: string,
@@ -15,33 +16,10 @@ export function requestConnect(
   answered: (reply: unknown) => void,
   failed: (e: FailRecord) => void,
 ): void {
-  phone().net.request({
-    url: 'http://' + ip + ':8168/get',
-    method: 'GET',
-    data: { op: query.op, id: query.id },
-    timeout: PAIRING_TIMEOUT,
-    success: (res) => answered(res.data),
-    fail: failed,
+  const id = typeof query.id === 'number' || typeof query.id === 'string' ? query.id : undefined;
+  connect(livepathOf(ip), query.op, id, (r) => {
+    if (r.ok) answered(r.reply);
+    else if (String(r.fail.errMsg).startsWith(NOT_A_REPLY)) answered(null);
+    else failed(r.fail);
   });
-}
-
-/** A scan: a result text (possibly empty), or the operator cancelled. */
-export type ScanOutcome = { cancel: true } | { cancel?: false; result: string };
-
-export type CodeScanner = () => Promise<ScanOutcome>;
-
-let scanner: CodeScanner | null = null;
-
-/** Sets the phone's code scanner (null: the phone has none). */
-export function setCodeScanner(s: CodeScanner | null): void {
-  scanner = s;
-}
-
-/** Scans a code; without a scanner, a clear message and a cancelled scan. */
-export function scanCode(): Promise<ScanOutcome> {
-  if (!scanner) {
-    phone().feedback.showToast({ title: '本机没有扫码功能，请手动填写IP地址', icon: 'none', duration: 3000 });
-    return Promise.resolve({ cancel: true });
-  }
-  return scanner().catch(() => ({ cancel: false, result: '' }) as ScanOutcome);
 }

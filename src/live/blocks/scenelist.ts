@@ -15,7 +15,9 @@
 import { getApp } from '../../app/app';
 import type { ConsoleHosts } from '../../app/config';
 import { debug, definePage, phone } from '../../kit';
+import { scanCode } from '../../kit/scanner';
 import { ARCHIVE_DB, archiveTable } from '../../pages/browser/engine/archive';
+import { LIVEPATH_KEY, livepathOf } from '../../pages/index/link/controller';
 import { deleteWithQuestion } from './deleterow';
 import {
   CONSOLE_ROUTE,
@@ -32,7 +34,7 @@ import {
   popupAddress,
 } from './launch';
 import { PagedList, pagedListData, pagedListHooks } from './pagedlist';
-import { requestConnect, scanCode } from './pairing';
+import { requestConnect } from './pairing';
 
 export interface SceneFamily {
   /** Posted with `keyword`, `pagenum`, `type` for each page. */
@@ -47,6 +49,13 @@ export interface SceneFamily {
   archiveRoute: string;
   /** Stored under "videooraudio" on load. */
   videooraudio: number;
+  /**
+   * The broadcast kind when the family fixes it (0 voice, 1 digital-human video): the popups then
+   * offer no choice. Absent: the operator chooses in the pairing and rehearsal popups.
+   */
+  fixedKind?: 0 | 1;
+  /** What the row's picture and "直播控制台" do: launch at once (default) or open the pairing popup. */
+  consoleButton?: 'launch' | 'pair';
 }
 
 export type ScenePopup = '' | 'platform' | 'pasted' | 'address' | 'pairing' | 'rehearsal';
@@ -78,7 +87,9 @@ export function defineSceneList(family: SceneFamily) {
       /** The open popup. */
       popup: '' as ScenePopup,
       /** Broadcast kind: 0 voice, 1 digital-human video. */
-      typetype: 0,
+      typetype: family.fixedKind ?? 0,
+      /** The family fixes the kind: the popups offer no choice. */
+      fixedKind: family.fixedKind ?? null,
       ip: '',
       type2: 0,
       name: '',
@@ -131,7 +142,7 @@ export function defineSceneList(family: SceneFamily) {
     },
     onShow() {
       this.launched = false;
-      phone().storage.set('livepath', '');
+      phone().storage.set(LIVEPATH_KEY, '');
       this.list?.onShow();
     },
     ...pagedListHooks,
@@ -166,9 +177,13 @@ export function defineSceneList(family: SceneFamily) {
         if (r.errMsg.endsWith(':ok')) this.launched = true;
       },
       launch(scene: unknown, kind: LaunchKind) {
-        if (this.launched) return;
         const row = this.remember(scene);
-        if (!row) return;
+        if (row) this.launchRow(row, kind);
+      },
+      /** The launch of a row already taken (a pairing launches the row it paired for). */
+      launchRow(row: LaunchScene & Record<string, unknown>, kind: LaunchKind) {
+        if (this.launched) return;
+        this.scene = row;
         const road = launchRoad(row, kind, (p) => !!phone().route(p));
         if (!road) return;
         if ('open' in road) this.openConsole(road.open);
@@ -231,7 +246,12 @@ export function defineSceneList(family: SceneFamily) {
         this.openConsole(popupAddress(route, scene, address, 0));
       },
       setTypetype(v: unknown) {
-        this.data.typetype = Number(v) === 1 ? 1 : 0;
+        if (family.fixedKind === undefined) this.data.typetype = Number(v) === 1 ? 1 : 0;
+      },
+      /** The row's picture and "直播控制台". */
+      consoleTap(scene: unknown) {
+        if (family.consoleButton === 'pair') this.livescan(scene);
+        else this.live(scene);
       },
 
       livescan(scene: unknown) {
@@ -240,14 +260,14 @@ export function defineSceneList(family: SceneFamily) {
       changeip(text: unknown) {
         const v = text && typeof text === 'object' ? (text as any).detail?.value : text;
         this.data.ip = v == null ? '' : String(v);
-        phone().storage.set('livepath', 'http://' + this.data.ip + ':8168');
+        phone().storage.set(LIVEPATH_KEY, livepathOf(this.data.ip));
       },
       ipscan() {
         scanCode().then((r) => {
           if (this.disposed || r.cancel) return;
           const app = getApp();
-          if (r.result === '') app.error('扫码失败', 3000);
-          else if (isIPv4(r.result)) this.changeip(r.result);
+          if (r.text === '') app.error('扫码失败', 3000);
+          else if (isIPv4(r.text)) this.changeip(r.text);
           else app.error('扫码结果非IP地址', 3000);
         });
       },
@@ -261,7 +281,7 @@ export function defineSceneList(family: SceneFamily) {
         const storage = phone().storage;
         this.pairing = true;
         feedback.showLoading('请稍等...', false);
-        storage.set('livepath', 'http://' + ip + ':8168');
+        storage.set(LIVEPATH_KEY, livepathOf(ip));
         requestConnect(
           ip,
           { op, id: scene.id },
@@ -275,7 +295,7 @@ export function defineSceneList(family: SceneFamily) {
             storage.set('livewindowWidth', sizes.windowWidth);
             storage.set('livewindowHeight', sizes.windowHeight);
             storage.set('livedevicePixelRatio', sizes.devicePixelRatio);
-            this.launch(scene, kind === 1 ? 'live_shuziren' : 'live');
+            this.launchRow(scene, kind === 1 ? 'live_shuziren' : 'live');
           },
           (e) => {
             this.pairing = false;

@@ -228,6 +228,18 @@ describe('pairing requests', () => {
     expect(held).toHaveLength(2);
   });
 
+  it('a pairing page left during the opening opens nothing once the engine is ready', async () => {
+    const { t, base } = await openLive();
+    const held = heldEngine(t);
+    await get(base, '?op=connect');
+    await t.back();
+    expect(t.stack()).not.toContain('pages/index/live');
+    held[0]({ code: 1 });
+    expect(t.stack()).not.toContain('pages/index/livepic');
+    expect(t.phone.system.view).toMatchObject({ fullScreen: false, systemNavigation: true });
+    expect(t.phone.feedback.currentLoading).toBeNull();
+  });
+
   it('has no POST handler: a post on the pairing page gets no answer from it', async () => {
     const { t } = await openLive();
     expect(t.page.httpserver_postdata).toBeUndefined();

@@ -50,7 +50,17 @@ describe('plugin menu', () => {
 
 describe('screen-push test', () => {
   it('without the push plugin, every start is a failure event naming why', async () => {
-    t = await openScreen('pages/index/livepic3');
+    // a phone whose kit offers no push plugin
+    t = await openScreen(
+      'pages/index/livepic3',
+      {},
+      {
+        prepare: (t0) => {
+          const own = t0.phone.requireNativePlugin.bind(t0.phone);
+          t0.phone.requireNativePlugin = ((n: any) => (n === 'Qm-PusherToolX' ? undefined : own(n))) as any;
+        },
+      },
+    );
     expect(modals(t)).toEqual([JSON.stringify({ type: 'onConnectionFail', msg: NO_PUSHER })]);
     await t.tap('startStream');
     await t.tap('startRecord');
@@ -110,5 +120,42 @@ describe('screen-push test', () => {
       'STOPPED',
     ]);
     expect(calls[0]).toEqual(['init']);
+  });
+});
+
+describe('sticker demo', () => {
+  it('保存 turns every view out of editing at once, and the editor back on', async () => {
+    t = await openScreen('pages/main/StickerPage');
+    const draws = () => t!.page.data.draws as { control: boolean; view: string; ismatting?: boolean }[];
+    expect(draws()).toHaveLength(6);
+    expect(draws().every((d) => d.control)).toBe(true);
+    await t.tap('save');
+    expect(t.page.data.isEditor).toBe(false);
+    expect(draws().every((d) => !d.control)).toBe(true);
+    await t.tap('startEditor');
+    expect(draws().every((d) => d.control)).toBe(true);
+    await t.tap('openGreenMatting');
+    expect(draws()[0].ismatting).toBe(true);
+    await t.tap('closeGreenMatting');
+    expect(draws()[0].ismatting).toBe(false);
+  });
+
+  it('the video buttons reach the demo video and the matting video', async () => {
+    t = await openScreen('pages/main/StickerPage');
+    const engine = t.phone.requireNativePlugin('Qm-LiveStickerX')!;
+    const keys = (t.page.data.draws as { key: string; view: string }[]).map((d) => d.key);
+    const demoVideo = keys[5];
+    const mating = keys[1];
+    await t.tap('startPlay');
+    expect(engine.videoState(demoVideo)?.state).toBe('playing');
+    await t.tap('pasePlay');
+    expect(engine.videoState(demoVideo)?.state).toBe('paused');
+    await t.tap('seek');
+    await t.tap('stopPlay');
+    expect(engine.videoState(demoVideo)?.state).toBe('stopped');
+    await t.tap('startMatingPlay');
+    expect(engine.videoState(mating)?.state).toBe('playing');
+    await t.tap('paseMatingPlay');
+    expect(engine.videoState(mating)?.state).toBe('paused');
   });
 });

@@ -32,7 +32,10 @@ export interface ColumnSpec {
 }
 
 export interface SqlitePlugin {
-  /** Opens the database of that name in the phone's data folder, creating it when missing. */
+  /**
+   * Opens the database of that name in the phone's data folder, creating it when missing. A name
+   * ending "-journal", "-wal" or "-shm" is refused: SQLite keeps such files beside a database.
+   */
   openOrCreate(o: { dbName: string }, cb?: SqliteCallback): void;
   isHasTable(o: { tableName: string }, cb?: SqliteCallback<{ isHasTable: boolean }>): void;
   /**
@@ -58,7 +61,11 @@ export interface SqlitePlugin {
     o: { tableName: string; orderBy?: string },
     cb?: SqliteCallback<{ data: Record<string, unknown>[] }>,
   ): void;
-  /** Runs one read-only select statement; `data` is the rows as JSON text. Anything that writes is refused. */
+  /**
+   * Runs one read-only select statement; `data` is the rows as JSON text. Anything that writes is
+   * refused, and so is an answer of more than 10,000 rows or 16 MB; a statement that has not
+   * answered after 5 s fails (it is left to run out on a thread of its own).
+   */
   rawQuery(o: { sql: string }, cb?: SqliteCallback<{ data: string }>): void;
   /** Deletes the rows whose column `idKey` holds `idValue`; `count` is how many went. */
   delete(

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPhone, type TestPhone } from '../../testing/testphone';
 import './index';
 import type { SqlitePlugin } from './definitions';
+import { BaSqlite } from './sqlite';
 
 const COLUMNS = JSON.stringify([
   { name: '_id', type: 'int', isId: true, isAuto: true },
@@ -92,7 +93,17 @@ describe('comment archive tables', () => {
 
   it('refuses odd names, writing statements and bad orders with a message', async () => {
     expect((await ask('isHasTable', { tableName: 'replys_1' })).ok).toBe(false); // nothing open yet
-    for (const dbName of ['../x.db', 'a/b.db', '..', '', 'x\0.db'])
+    // SQLite's own files beside a database must not be opened as databases of their own
+    for (const dbName of [
+      '../x.db',
+      'a/b.db',
+      '..',
+      '',
+      'x\0.db',
+      'replys.db-journal',
+      'r.db-wal',
+      'r.db-SHM',
+    ])
       expect([dbName, (await ask('openOrCreate', { dbName })).ok]).toEqual([dbName, false]);
     await ask('openOrCreate', { dbName: 'replys.db' });
     await ask('createTable', { tableName: 'replys_1', columnNames: COLUMNS });
@@ -103,6 +114,10 @@ describe('comment archive tables', () => {
       ['createTable', { tableName: 't2', columnNames: '[{"name":"a) ; drop","type":"int"}]' }],
       ['createTable', { tableName: 't2', columnNames: '[{"name":"a","type":"int primary key"}]' }],
       ['createTable', { tableName: 'sqlite_x', columnNames: COLUMNS }],
+      // the database's own tables are not the app's to read or empty
+      ['query', { tableName: 'sqlite_master' }],
+      ['clear', { tableName: 'sqlite_sequence' }],
+      ['insert', { tableName: 'SQLITE_sequence', values: '[{"name":"replys_1","seq":0}]' }],
       ['insert', { tableName: 'replys_1', values: '[{"reply_text) values (1); --":"x"}]' }],
       ['insert', { tableName: 'replys_1', values: 'not json' }],
       ['insert', { tableName: 'replys_1', values: '[{"nosuch":1}]' }],
@@ -145,5 +160,47 @@ describe('comment archive tables', () => {
     expect((await ask('isHasTable', { tableName: 'replys_2' })).ok).toBe(false);
     await ask('openOrCreate', { dbName: 'replys.db' });
     expect((await ask('query', { tableName: 'replys_2' })).data[0].reply_text).toBe('kept');
+  });
+});
+
+describe('raw queries', () => {
+  const endless = 'with recursive c(x) as (select 1 union all select x + 1 from c)';
+  // seconds of counting: far past the time bound, yet its thread ends on its own after the test
+  const long = 'with recursive c(x) as (select 1 union all select x + 1 from c where x < 30000000)';
+
+  it('answer within a row count, a size and a time, in call order, holding the logic thread no longer than that', async () => {
+    const own = new BaSqlite(t.dataDir, { rawQueryTimeout: 300, rawQueryRows: 50, rawQueryBytes: 2000 });
+    const call = (op: keyof SqlitePlugin, arg: unknown) =>
+      new Promise<any>((r) => (own[op] as any).call(own, arg, r));
+    try {
+      await call('openOrCreate', { dbName: 'replys.db' });
+      await call('createTable', { tableName: 'replys_3', columnNames: COLUMNS });
+      await call('insert', { tableName: 'replys_3', values: [row('a', 1, 1), row('b', 1, 2)] });
+
+      const order: string[] = [];
+      const calls: [string, keyof SqlitePlugin, unknown][] = [
+        ['count', 'rawQuery', { sql: `${long} select count(*) from c` }],
+        ['insert', 'insert', { tableName: 'replys_3', values: [row('c', 1, 3)] }],
+        ['rows', 'rawQuery', { sql: `${endless} select x from c` }],
+        ['blob', 'rawQuery', { sql: 'select zeroblob(100000) as b' }],
+        // the query thread, once started, still sees what is written after
+        ['insert', 'insert', { tableName: 'replys_3', values: [row('d', 1, 4)] }],
+        ['fits', 'rawQuery', { sql: 'select reply_text from replys_3 order by _id' }],
+      ];
+      const answers = await Promise.all(
+        calls.map(([name, op, arg]) =>
+          call(op, arg).then((r) => {
+            order.push(name);
+            return r;
+          }),
+        ),
+      );
+      expect(order).toEqual(['count', 'insert', 'rows', 'blob', 'insert', 'fits']);
+      expect(answers.map((a) => a.ok)).toEqual([false, true, false, false, true, true]);
+      for (const a of [answers[0], answers[2], answers[3]]) expect(typeof a.msg).toBe('string');
+      expect(JSON.parse(answers[5].data).map((r: any) => r.reply_text)).toEqual(['a', 'b', 'c', 'd']);
+    } finally {
+      own.shutdown();
+    }
   });
 });

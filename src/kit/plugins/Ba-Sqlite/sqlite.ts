@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { debug } from '../../log';
 import type { ColumnSpec, SqliteCallback, SqlitePlugin, SqliteResult } from './definitions';
@@ -8,6 +9,17 @@ const IDENT = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 const DB_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,99}$/;
 const ORDER = /^\s*([A-Za-z_][A-Za-z0-9_]{0,63})(?:\s+(asc|desc))?\s*$/i;
 const MAX_PAGE = 1000;
+/** The files SQLite keeps beside a database: a database of such a name would be lost to them. */
+const SIDE_FILE = /-(journal|wal|shm)$/i;
+
+export interface SqliteOptions {
+  /** How long the logic thread waits for one `rawQuery`, in ms (real time: it guards that thread). */
+  rawQueryTimeout?: number;
+  /** Most rows one `rawQuery` answers. */
+  rawQueryRows?: number;
+  /** Largest answer of one `rawQuery`, in characters of its JSON text. */
+  rawQueryBytes?: number;
+}
 
 const TYPES: Record<string, string> = {
   int: 'INTEGER',
@@ -33,6 +45,8 @@ const TYPES: Record<string, string> = {
 
 /** A refusal of the caller's input; its text goes back as `msg`. */
 class Refused extends Error {}
+
+type Answer = SqliteResult & Record<string, unknown>;
 
 function ident(name: unknown, what: string): string {
   if (typeof name !== 'string' || !IDENT.test(name) || /^sqlite_/i.test(name)) {
@@ -102,29 +116,34 @@ export class BaSqlite implements SqlitePlugin {
   /** How many screens opened the database and have not closed it yet. */
   private holders = 0;
   readonly dir: string;
+  private readonly limits: Required<SqliteOptions>;
+  /** The thread that runs raw queries on the open database, while that stays open. */
+  private reader: QueryThread | null = null;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, o: SqliteOptions = {}) {
     this.dir = path.join(dataDir, 'databases');
+    this.limits = {
+      rawQueryTimeout: o.rawQueryTimeout ?? 5000,
+      rawQueryRows: o.rawQueryRows ?? 10000,
+      rawQueryBytes: o.rawQueryBytes ?? 16 * 1024 * 1024,
+    };
   }
 
   /** Runs one call now and delivers its answer after the call returns, in call order. */
   private serve<T extends object>(cb: unknown, what: string, work: () => T): void {
-    let res: SqliteResult & T;
+    let res: Answer;
     try {
       res = { ok: true, ...work() };
     } catch (e) {
-      const msg = e instanceof Refused ? e.message : ((e as Error)?.message ?? String(e));
-      if (!(e instanceof Refused)) debug(`sqlite ${what} failed:`, msg);
-      res = { ok: false, msg } as SqliteResult & T;
+      res = this.failure(e, what);
     }
-    if (typeof cb !== 'function') return;
-    queueMicrotask(() => {
-      try {
-        cb(res);
-      } catch (e) {
-        debug(`sqlite ${what} callback failed:`, (e as Error)?.stack ?? e);
-      }
-    });
+    deliver(cb, what, res);
+  }
+
+  private failure(e: unknown, what: string): Answer {
+    const msg = e instanceof Refused ? e.message : ((e as Error)?.message ?? String(e));
+    if (!(e instanceof Refused)) debug(`sqlite ${what} failed:`, msg);
+    return { ok: false, msg };
   }
 
   private open(): Database.Database {
@@ -135,7 +154,7 @@ export class BaSqlite implements SqlitePlugin {
   openOrCreate(o: { dbName: string }, cb?: SqliteCallback): void {
     this.serve(cb, 'openOrCreate', () => {
       const name = o?.dbName;
-      if (typeof name !== 'string' || !DB_NAME.test(name) || name.includes('..')) {
+      if (typeof name !== 'string' || !DB_NAME.test(name) || name.includes('..') || SIDE_FILE.test(name)) {
         throw new Refused(`数据库名不合法：${String(name).slice(0, 80)}`);
       }
       if (this.db && this.name === name) {
@@ -263,8 +282,27 @@ export class BaSqlite implements SqlitePlugin {
         throw new Refused(`查询语句不合法：${(e as Error).message}`);
       }
       if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
-      return { data: JSON.stringify(stmt.all()) };
+      // a query may run for ever (a recursive WITH): it runs on a thread of its own, which this
+      // one waits for no longer than the time bound
+      const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
+      if (!this.reader?.alive) this.reader = new QueryThread(path.join(this.dir, this.name));
+      const r = this.reader.run({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes }, rawQueryTimeout);
+      if (r === 'timed out') {
+        this.endReader();
+        throw new Refused(`查询超过${rawQueryTimeout / 1000}秒未完成`);
+      }
+      if (!r.ok) {
+        if (!r.refused) debug('sqlite rawQuery failed:', r.msg);
+        throw new Refused(r.msg ?? '查询失败');
+      }
+      return { data: r.data };
     });
+  }
+
+  private endReader(): void {
+    const reader = this.reader;
+    this.reader = null;
+    reader?.end();
   }
 
   delete(
@@ -305,6 +343,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   private closeNow(): void {
+    this.endReader();
     this.inserts.clear();
     const db = this.db;
     this.db = null;
@@ -316,4 +355,67 @@ export class BaSqlite implements SqlitePlugin {
   shutdown(): void {
     this.closeNow();
   }
+}
+
+interface QueryAnswer {
+  ok: boolean;
+  data?: string;
+  msg?: string;
+  /** The query was refused (too many rows, too large), not failed. */
+  refused?: boolean;
+}
+
+/**
+ * A thread with its own read-only connection to one database, answering one query at a time.
+ * The asking thread waits for the answer without giving up its turn (calls keep their order and
+ * answer as the other calls do), but no longer than a time bound. SQLite cannot be stopped from
+ * outside a statement, so a thread that overran is let go and a fresh one serves the next query.
+ */
+class QueryThread {
+  private readonly worker: Worker;
+  private readonly port: MessagePort;
+  private readonly signal = new Int32Array(new SharedArrayBuffer(4));
+  /** False once the thread has ended (it failed, or was let go). */
+  alive = true;
+
+  constructor(file: string) {
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    this.worker = new Worker(new URL('./rawquery.worker.mjs', import.meta.url), {
+      workerData: { file, port: port2, signal: this.signal },
+      transferList: [port2],
+      // plain JavaScript: no loader of the logic thread is needed there
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: 512 },
+    });
+    // it never keeps the phone's process alive by itself
+    this.worker.unref();
+    this.port.unref();
+    this.worker.on('error', (e) => debug('sqlite raw-query thread failed:', e));
+    this.worker.on('exit', () => (this.alive = false));
+  }
+
+  run(query: { sql: string; maxRows: number; maxBytes: number }, timeout: number): QueryAnswer | 'timed out' {
+    Atomics.store(this.signal, 0, 0);
+    this.worker.postMessage(query);
+    if (Atomics.wait(this.signal, 0, 0, timeout) === 'timed-out') return 'timed out';
+    return (receiveMessageOnPort(this.port)?.message as QueryAnswer) ?? { ok: false, msg: '查询失败' };
+  }
+
+  end(): void {
+    this.alive = false;
+    this.port.close();
+    void this.worker.terminate();
+  }
+}
+
+function deliver(cb: unknown, what: string, res: Answer): void {
+  if (typeof cb !== 'function') return;
+  queueMicrotask(() => {
+    try {
+      cb(res);
+    } catch (e) {
+      debug(`sqlite ${what} callback failed:`, (e as Error)?.stack ?? e);
+    }
+  });
 }

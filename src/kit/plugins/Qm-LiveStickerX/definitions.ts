@@ -4,7 +4,7 @@
  * its readiness and the methods of the video views, which reach the view over the "sticker"
  * channel by the drawing's key.
  */
-import type { VideoState } from './protocol';
+import type { VideoState } from '../../../messages/sticker';
 
 export interface StickerSdkOptions {
   thread_num?: number;

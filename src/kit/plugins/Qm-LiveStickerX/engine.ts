@@ -1,7 +1,12 @@
+import {
+  STICKER_CHANNEL,
+  type StickerChannelState,
+  type VideoCommand,
+  type VideoState,
+} from '../../../messages/sticker';
 import type { ViewChannel } from '../../hub';
 import type { Phone } from '../../phone';
 import type { LiveSticker, StickerSdkOptions, StickerSdkResult } from './definitions';
-import { STICKER_CHANNEL, type StickerChannelState, type VideoCommand, type VideoState } from './protocol';
 
 /**
  * The engine here needs no preparing: it is ready whether or not a view is connected. Video methods

@@ -1,10 +1,15 @@
 /**
  * The screen push plugin, as its callers use it: pushing the phone's screen to a stream address,
- * and recording it. A phone without a push tool has no such plugin (`requireNativePlugin` answers
- * undefined), and its callers say so.
+ * and recording it. The phone's screen is the view: the view records its own tab and sends the
+ * recording to the logic layer, which pushes it as FLV to a plain rtmp:// address with the `ffmpeg`
+ * found on PATH. Without the tool or a view, `startScreen` reports a failure event whose `msg`
+ * names the reason. Recording to a file is not offered here: `startRecord` answers a failure event.
  */
 
-/** A change of the push's state; `type` "onConnectionSuccess" once the push is connected. */
+/**
+ * A change of the push's state; `type` "onConnectionSuccess" once the push is connected,
+ * "onConnectionFailed" when it could not start or broke, "onConnectionClosed" when it ended.
+ */
 export interface PushStateEvent {
   type: string;
   msg?: string;

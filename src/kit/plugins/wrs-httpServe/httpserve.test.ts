@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
@@ -103,6 +104,8 @@ describe('routes', () => {
     const cases: [string, string, string | undefined, number, boolean?][] = [
       ['POST', '/post', '{pic:', 400],
       ['POST', '/post', 'null', 400],
+      // nested past any real body (the handler's copy for the view would break on it)
+      ['POST', '/post', `{"a":${'['.repeat(300)}${']'.repeat(300)}}`, 400],
       ['POST', '/post', big, 413],
       ['POST', '/post', big, 413, true],
       ['GET', '/post', undefined, 405],
@@ -189,6 +192,37 @@ describe('static site', () => {
       expect((await send(port, 'GET', '/%zz')).status).toBe(400);
     } finally {
       fs.rmSync(secret, { force: true });
+    }
+  });
+  it('answers every request for a file that comes and goes meanwhile, with the file or 404', async () => {
+    const file = path.join(site, 'flip.txt');
+    fs.writeFileSync(file, 'here');
+    s.addWebsite({ url: '/', fileDir: site });
+    const { port } = await started(s);
+    // another process puts the file in place and removes it without pause while the requests come in
+    const flipper = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const fs = require('fs'); const [file, tmp] = process.argv.slice(1); const end = Date.now() + 20000;
+         while (Date.now() < end) try { fs.writeFileSync(tmp, 'here'); fs.renameSync(tmp, file); fs.rmSync(file); } catch {}`,
+        file,
+        path.join(site, 'flip.tmp'),
+      ],
+      { stdio: 'ignore' },
+    );
+    try {
+      const statuses = new Set<number>();
+      for (let round = 0; round < 20; round++) {
+        const replies = await Promise.all(Array.from({ length: 25 }, () => send(port, 'GET', '/flip.txt')));
+        for (const r of replies) {
+          statuses.add(r.status);
+          if (r.status === 200) expect(r.body).toBe('here');
+        }
+      }
+      expect([...statuses].every((c) => c === 200 || c === 404)).toBe(true);
+    } finally {
+      flipper.kill();
     }
   });
 });

@@ -2,9 +2,10 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
-import { contentTypeOf } from '../../contenttypes';
 import { debug } from '../../log';
 import type { Phone } from '../../phone';
+import { nestsDeeper, WIRE_DEPTH } from '../../reactive';
+import { sendFile } from '../../sendfile';
 import type {
   HttpServePlugin,
   HttpServeRequest,
@@ -335,6 +336,7 @@ export class HttpServe implements HttpServePlugin {
       if (refused) return;
       const text = Buffer.concat(chunks).toString('utf8');
       let body: unknown = {};
+      if (nestsDeeper(text)) return json(res, 400, { error: `body nests deeper than ${WIRE_DEPTH} levels` });
       if (text.trim()) {
         try {
           body = JSON.parse(text);
@@ -413,17 +415,9 @@ export class HttpServe implements HttpServePlugin {
       json(res, file, { error: file === 404 ? 'not found' : file === 403 ? 'forbidden' : 'bad path' });
       return;
     }
-    const size = fs.statSync(file).size;
-    res.writeHead(200, {
-      'content-type': contentTypeOf(file),
-      'content-length': size,
-      'x-content-type-options': 'nosniff',
-      'cache-control': 'no-cache',
-    });
-    if (req.method === 'HEAD') return void res.end();
-    fs.createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    sendFile(req, res, file, { 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' }, () =>
+      json(res, 404, { error: 'not found' }),
+    );
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import type { Network } from '../../../kit/network';
 import type { Phone } from '../../../kit/phone';
+import { recordVoiceFile } from '../../../live/blocks/voicefiles';
 import { ClipPlace } from './clips';
 import type { ClipFiles, DisplayPoster } from './types';
 
@@ -38,7 +39,12 @@ export function phoneClipFiles(phone: Phone): ClipFiles {
         phone.net.downloadFile({ url, success: resolve, fail: (e) => reject(new Error(e.errMsg)) });
       }),
     save: (temp) => phone.files.saveFile(temp),
-    rename: (saved, name) => phone.files.renameSavedFile(saved, name),
+    rename: (saved, name) => {
+      const kept = phone.files.renameSavedFile(saved, name);
+      // the voice prefetch removes the consoles' clip files, and only those
+      recordVoiceFile(kept, phone);
+      return kept;
+    },
     address: (p) => phone.files.fileAddress(p),
     rememberDir: (dir) => phone.textStorage.setItem('local_path', dir),
   };

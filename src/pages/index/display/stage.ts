@@ -8,7 +8,7 @@
  */
 import { getApp } from '../../../app/app';
 import { debug, phone } from '../../../kit';
-import type { StickerChange, StickerDraw } from '../../../kit/plugins/Qm-LiveStickerX/protocol';
+import type { StickerChange, StickerDraw } from '../../../messages/sticker';
 import {
   changedIndex,
   type DrawOptions,

@@ -3,7 +3,7 @@
  * draws which sticker on which page and layer, the drawing record of one view, and the resize rule
  * of a change report. Pure functions: no kit, no view.
  */
-import type { StickerDraw, StickerViewName } from '../../../kit/plugins/Qm-LiveStickerX/protocol';
+import type { StickerDraw, StickerViewName } from '../../../messages/sticker';
 
 /** The fields of a sticker record that drawing reads. */
 type StickerField =

@@ -2,6 +2,7 @@
 // answer is one the link documents, and the phone keeps answering afterwards.
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines } from '../../../kit';
+import { nestsDeeper } from '../../../kit/reactive';
 import { ownAddress, startTestApp, type TestApp } from '../../../testing/app';
 import { MAX_LAYER_STICKERS } from './stickers';
 
@@ -179,14 +180,16 @@ describe.each(PAGES)('a burst at a %s page (%s)', (kind, route) => {
       } else {
         const b = body(r);
         const json = JSON.stringify(b);
+        const record = !!b && typeof b === 'object' && !Array.isArray(b);
+        const refused = !record || nestsDeeper(json) || json.length > 1024 * 1024;
+        // the server's own refusal comes at once; only a page that never answers gets the short wait
         const a = await send(
           `${base}/post`,
           { method: 'POST', headers: { 'content-type': 'application/json' }, body: json },
-          answersPost ? 2000 : 60,
+          answersPost || refused ? 2000 : 60,
         );
-        const record = !!b && typeof b === 'object' && !Array.isArray(b);
-        if (!record) {
-          // the server itself refuses what is no JSON record
+        if (!record || nestsDeeper(json)) {
+          // the server itself refuses what is no JSON record, or nests past any real body
           expect(a.status).toBe(400);
           continue;
         }

@@ -1,0 +1,7 @@
+import { registerPlugin } from '../../plugins';
+import { ScreenPusher } from './pusher';
+
+export type * from './definitions';
+export { ScreenPusher } from './pusher';
+
+registerPlugin('Qm-PusherToolX', (phone) => new ScreenPusher({ channel: phone.hub.channel('pusher') }));

@@ -1,0 +1,47 @@
+import { getApp } from '../app/app';
+import { definePage, phone } from '../kit';
+import type { PushStateEvent } from '../kit/plugins/Qm-PusherToolX/definitions';
+
+/** Pushes the phone's screen to an rtmp address through "Qm-PusherToolX"; the push outlives the page. */
+export default definePage({
+  data: () => ({ isload: true, menuindex: -1, streamUrl: '', streamState: false }),
+  onLoad() {
+    phone().setTitle(this, '屏幕推流');
+    const tool = phone().requireNativePlugin('Qm-PusherToolX');
+    if (!tool) return;
+    tool.initScreenSdk();
+    tool.isStreaming((v) => {
+      this.data.streamState = v === 1;
+    });
+    tool.isRecording(() => {});
+    tool.onListenState((e: PushStateEvent) => {
+      if (this.disposed) return;
+      const app = getApp();
+      if (e?.type === 'onConnectionSuccess') {
+        this.data.streamState = true;
+        app.error('屏幕推流已开始');
+      } else {
+        this.data.streamState = false;
+        app.error('屏幕推流失败：' + JSON.stringify(e));
+      }
+    });
+  },
+  methods: {
+    setUrl(text: unknown) {
+      this.data.streamUrl = text == null ? '' : String(text);
+    },
+    startPush() {
+      const app = getApp();
+      const url = this.data.streamUrl;
+      if (url === '') return app.error('请填写推流地址');
+      if (!url.includes('rtmp://')) return app.error('推流地址错误，请输入rtmp开头的推流地址');
+      const tool = phone().requireNativePlugin('Qm-PusherToolX');
+      if (!tool) return app.error('本机没有推流插件 Qm-PusherToolX，无法屏幕推流');
+      tool.startScreen(url, true);
+    },
+    stopPush() {
+      phone().requireNativePlugin('Qm-PusherToolX')?.stopScreen();
+      this.data.streamState = false;
+    },
+  },
+});
