@@ -87,6 +87,22 @@ export class Files {
     return clean === null ? null : prefix + clean.split('/').map(encodeURIComponent).join('/');
   }
 
+  /**
+   * The local path of a kit path: "_www/..." in the app's folder (its static folder), "_doc/..." in
+   * the files folder; null for anything else or a path that climbs out.
+   */
+  localPath(kitPath: string): string | null {
+    if (typeof kitPath !== 'string') return null;
+    const [root, rel] = kitPath.startsWith('_www/')
+      ? [path.dirname(this.staticDir), kitPath.slice(5)]
+      : kitPath.startsWith('_doc/')
+        ? [this.filesDir, kitPath.slice(5)]
+        : [null, ''];
+    if (root === null) return null;
+    const clean = plainRelative(rel.replace(/\/+$/, ''));
+    return clean === null ? null : path.join(root, clean) + (kitPath.endsWith('/') ? path.sep : '');
+  }
+
   /** A fresh temporary file name with the given extension (".mp3"). */
   tempPath(ext = ''): string {
     return path.join(this.tempDir, `t${Date.now().toString(36)}${(this.seq++).toString(36)}${ext}`);
