@@ -26,6 +26,11 @@ export class EventLog<T> {
     this.entries.push(entry);
     this.channel.post({ add: entry } satisfies EventLogMessage<T>);
   }
+  /** Adds many entries at once (oldest first), sent to the view in one message. */
+  addAll(entries: readonly T[]): void {
+    for (const e of entries) this.entries.push(e);
+    this.resend();
+  }
   /** Sends the whole log to the view. */
   resend(): void {
     this.channel.post({ all: this.entries } satisfies EventLogMessage<T>);
