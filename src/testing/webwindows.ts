@@ -102,6 +102,9 @@ export class RecordingWindow implements WebWindow {
   appendJsFile(path: string): void {
     this.log.push(['appendJsFile', path]);
   }
+  setGeolocation(enabled: boolean): void {
+    this.log.push(['setGeolocation', enabled]);
+  }
   overrideUrlLoading(options: OverrideOptions, cb: (e: { url: string }) => void): void {
     this.log.push(['overrideUrlLoading', options]);
     this.intercept = { options, cb };
@@ -167,6 +170,10 @@ export class RecordingWindows implements WebWindows {
   }
   getUserAgent() {
     return this.userAgent;
+  }
+  sessionCookiesRemoved = 0;
+  async removeSessionCookies() {
+    this.sessionCookiesRemoved++;
   }
   async shutdown() {
     for (const w of this.windows) w.close();

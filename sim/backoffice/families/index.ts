@@ -2,6 +2,7 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { ctrlPanel } from './ctrlpanel';
 import { livePairing } from './livepairing';
 import { stickerLayout } from './stickerlayout';
 
@@ -9,6 +10,6 @@ import { stickerLayout } from './stickerlayout';
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin },
+  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ctrlPanel, ...ApiLiveAdmin },
   ApiLive,
 };

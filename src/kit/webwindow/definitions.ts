@@ -110,6 +110,11 @@ export interface WebWindow {
    */
   appendJsFile(path: string): void;
   /**
+   * Lets the window's pages read the phone's position (its location service) or not; off, they get
+   * "position unavailable". Windows start with it off.
+   */
+  setGeolocation(enabled: boolean): void;
+  /**
    * Intercepts the navigations of the window's page (links, assignments of the location, forms,
    * window.open) whose address matches; they do not happen, the page stays, and each address goes to
    * `cb` in order. Only navigations the page's top document started reach `cb`: one that a frame of
@@ -151,6 +156,8 @@ export interface WebWindows {
   setUserAgent(userAgent: string): void;
   /** The user agent set last; the empty text while the browser's own (without its headless marker) holds. */
   getUserAgent(): string;
+  /** Removes the cookies that are not persisted (those without an expiry), of every window. */
+  removeSessionCookies(): Promise<void>;
   /** Closes every window and the browser. */
   shutdown(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { FromWindowsView, ToWindowsView, WindowPicture } from '../../messages/webwindow';
 import { DisposableStore } from '../disposables';
+import { location } from '../location';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import type { BridgeTarget } from './browser';
@@ -79,6 +80,7 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
   private readonly services = new ReplacedScript();
   private readonly guard = new ReplacedScript();
   private servicesStale = false;
+  private geolocation = false;
   private readonly watching: (() => void)[] = [];
 
   constructor(
@@ -124,6 +126,7 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
       await page.setViewportSize(this.size);
       // a page in place of a crashed one keeps what the app gave the window
       await this.services.set(this.servicesContent(), page);
+      await this.applyGeolocation(cdp);
       await this.guard.applyTo(page);
       await this.scripts.applyTo(page);
       if (this.interception.routed) await this.interception.routeOn(page);
@@ -538,6 +541,26 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
         if (set) await this.interception.routeOn(page);
       },
       'run',
+    );
+  }
+
+  setGeolocation(enabled: boolean): void {
+    this.geolocation = !!enabled;
+    this.queue(
+      'setGeolocation',
+      undefined,
+      async (_page, cdp) => {
+        if (!this.crashed) await this.applyGeolocation(cdp);
+      },
+      'run',
+    );
+  }
+  private async applyGeolocation(cdp: CDPSession): Promise<void> {
+    const p = this.geolocation ? location(this.service.phone).position : null;
+    // an override without coordinates answers "position unavailable"
+    await cdp.send(
+      'Emulation.setGeolocationOverride',
+      p ? { latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy ?? 30 } : {},
     );
   }
 

@@ -25,6 +25,11 @@ export interface WindowsHost {
   stopTimers(): void;
 }
 
+export interface LastPageEntry {
+  id: string;
+  historyUrl: string;
+}
+
 export interface HistoryEntry {
   title: string;
   url: string;
@@ -142,18 +147,28 @@ export class ConsoleWindows {
     return w;
   }
 
+  /** Rewrites "lastPage" with every open window's id and address. */
+  saveLastPageInfo(): void {
+    const list: LastPageEntry[] = this.webviewList.map((w) => ({ id: w.id, historyUrl: w.getURL() }));
+    this.h.phone.storage.set('lastPage', list);
+  }
+
   private watch(w: WebWindow): void {
     const first = this.webviewList[0] === w;
+    if (this.settings().lastPage) w.on('close', () => this.saveLastPageInfo());
     w.listenResourceLoading((e) => {
       if (first && this.settings().resLog) {
         this.allRes.unshift(e.url);
         this.h.app.globalData.allRes = this.allRes;
       }
     });
+    const records = !!this.settings().lastPage;
     w.on('loaded', ({ url }) => {
+      if (records) this.saveLastPageInfo();
       this.allRes = [];
       this.h.app.globalData.allRes = this.allRes;
       const s = this.settings();
+      w.setGeolocation(!!s.location);
       if (s.pullLoad) {
         const t = (k: string) => this.h.app.text(k);
         w.setPullToRefresh(
@@ -175,6 +190,8 @@ export class ConsoleWindows {
         w.stop();
         w.back();
       }
+      // without traces: the cookies that would not outlive the app go at every load
+      if (s.traceless) void this.h.windows.removeSessionCookies();
       w.endPullToRefresh();
       this.setTitltData();
     });
@@ -248,6 +265,7 @@ export class ConsoleWindows {
     if (!w) return;
     this.webviewList.splice(i, 1);
     w.close();
+    this.saveLastPageInfo();
     if (!this.webviewList.length) {
       this.closedLast();
       return;
@@ -260,8 +278,7 @@ export class ConsoleWindows {
   }
 
   closeAll(): void {
-    for (const w of this.webviewList) w.close();
-    this.webviewList = [];
+    this.forget();
     this.closedLast();
   }
 
@@ -300,6 +317,19 @@ export class ConsoleWindows {
         this.backPress = false;
       }, 1000);
     }
+  }
+
+  /** The rotation rule while the console is shown: wider than high is full screen. */
+  windowResize(): () => void {
+    return this.h.phone.deviceEvents.on(
+      'windowResize',
+      (e: { size?: { windowWidth?: number; windowHeight?: number } }) => {
+        const w = Number(e?.size?.windowWidth);
+        const h = Number(e?.size?.windowHeight);
+        if (this.backPress || !w || !h || w === h) return;
+        this.fullState(w > h);
+      },
+    );
   }
 
   readMode(w: WebWindow | undefined = this.visible()): void {
@@ -421,9 +451,11 @@ export class ConsoleWindows {
     void this.pageWindow?.evalJS(pageCall(fn, ...args));
   }
 
-  /** Forgets every window (the console is left). */
+  /** Forgets every window and closes it (the windows are attached to the console page). */
   forget(): void {
+    const list = this.webviewList;
     this.webviewList = [];
     this.pageWindow = null;
+    for (const w of list) w.close();
   }
 }
