@@ -428,6 +428,7 @@ export class BroadcastEngine {
   unload(): void {
     if (this.settings.stopVideoOnEnd && !this.ended) this.video('stop');
     this.ended = true;
+    this.zhibostatus = 0;
     this.stopTimers();
     this.ports.clock.clearTimeout(this.maskTimer);
     this.maskTimer = null;
