@@ -63,6 +63,20 @@ describe('digital-human console', () => {
     expect(t.made.some((m) => m.path.startsWith('ApiLiveScript/getscript9/time/'))).toBe(true);
   });
 
+  it('"OPEN-BG" opens a web link in a window out of view, and nothing else', async () => {
+    const t = await openDigitalHuman();
+    const count = () => t.wins.all().filter((w) => !w.closed).length;
+    const before = count();
+    for (const url of ['file:///etc/passwd', 'javascript:alert(1)', '/static/web-sdk.js'])
+      t.phone.events.emit('OPEN-BG', { url });
+    expect(count()).toBe(before);
+    t.phone.events.emit('OPEN-BG', { url: 'https://shop.example/item' });
+    expect(count()).toBe(before + 1);
+    // it is placed beside the screen, not over the page window
+    const made = t.wins.all().find((w) => w.getURL() === 'https://shop.example/item');
+    expect(String(made?.getStyle().left)).toMatch(/^[1-9]\d*00%$/);
+  });
+
   it('drives the display by run step: stop then start, start, pause, stop; stopscript and leaving post stop', async () => {
     const t = await openDigitalHuman();
     await t.tap('ctrlWindow');

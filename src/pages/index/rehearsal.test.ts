@@ -227,6 +227,8 @@ describe('digital-human rehearsal', () => {
 
   it('takes a scanned IPv4 address and refuses anything else', async () => {
     const t = await rehearsal('pages/index/livepreview_shuziren?id=5', pkg());
+    // the field starts with the phone's own address
+    expect(t.page.data.ip).toBe(t.phone.system.address);
     const scan = async (answer: unknown) => {
       await t.tap('scan');
       const r = t.requests().find((q) => q.kind === 'scan');
