@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { media } from '../kit/media';
 import { type OpenedScreen, openScreen } from '../testing/app';
 import { RecordingWindows } from '../testing/webwindows';
 import { appendOverride, markAdvert, menuEntries, sitePiece } from './menu-call/menu-call';
@@ -106,6 +107,20 @@ describe('long-press menu', () => {
     t = await host(q('file:///etc/passwd'));
     await t.tapPanel('menuChange', 'openNew', 'file:///etc/passwd');
     expect(t.events.map((e) => e[0])).not.toContain('OPEN-NEW-WINDOW');
+  });
+
+  it('"openVideo" plays the source in the system player; a non-web source plays nothing', async () => {
+    const src = 'https://v.example/a.mp4';
+    for (const [address, plays] of [
+      [src, true],
+      ['file:///data/a.mp4', false],
+    ] as const) {
+      await open?.dispose();
+      const t = await host(`from=web&type=VIDEO&src=${encodeURIComponent(address)}`);
+      await t.tapPanel('menuChange', 'openVideo', address);
+      expect(media(t.phone).calls).toEqual(plays ? [{ kind: 'playVideo', url: address }] : []);
+      expect(t.phone.system.viewIntents).toEqual([{ uri: address, type: 'video/*', from: 'app' }]);
+    }
   });
 
   it.each([

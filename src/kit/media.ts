@@ -20,7 +20,10 @@ export class MediaService {
     this.phone.hub.channel('media').post(call);
   }
 
-  /** Plays a video address in the system player (drawn by the view); only http(s) addresses play. */
+  /**
+   * Plays a video address in the system player (drawn by the view), as a view intent of the type
+   * "video/*"; only http(s) addresses play.
+   */
   openSystemPlayer(url: unknown): boolean {
     const address = String(url ?? '');
     if (!/^https?:\/\/\S+$/i.test(address)) return false;

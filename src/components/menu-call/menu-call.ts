@@ -168,9 +168,11 @@ export default defineComponent({
       phone().system.clipboard = String(text ?? '');
       phone().feedback.showToast({ title: getApp().text('menu.copy.clip'), icon: 'none' });
     },
+    /** A view intent of "video/*" from the app: the system player plays it. */
     openSysVideo(address: string): void {
-      if (!media(phone()).openSystemPlayer(address))
-        debug('the system player takes web addresses only:', address);
+      const p = phone();
+      p.system.viewIntents.push({ uri: address, type: 'video/*', from: 'app' });
+      if (!media(p).openSystemPlayer(address)) debug('the system player takes web addresses only:', address);
     },
     /** Album first; a file the album refuses is kept among the saved files. */
     saveImage(src: string): void {
