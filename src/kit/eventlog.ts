@@ -33,6 +33,6 @@ export class EventLog<T> {
   }
   /** Sends the whole log to the view. */
   resend(): void {
-    this.channel.post({ all: this.entries } satisfies EventLogMessage<T>);
+    this.channel.post({ all: [...this.entries] } satisfies EventLogMessage<T>);
   }
 }
