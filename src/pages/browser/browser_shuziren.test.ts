@@ -77,7 +77,7 @@ describe('digital-human console', () => {
     expect(String(made?.getStyle().left)).toMatch(/^[1-9]\d*00%$/);
   });
 
-  it('drives the display by run step: stop then start, start, pause, stop; stopscript and leaving post stop', async () => {
+  it('drives the display by run step: stop then start, start, pause, stop; stopscript and leaving post stop, the back key nothing', async () => {
     const t = await openDigitalHuman();
     await t.tap('ctrlWindow');
     const steps: [string, string[]][] = [
@@ -101,6 +101,13 @@ describe('digital-human console', () => {
     page.inject.push('https://live.example.com/push?action=stopscript');
     await t.settle();
     expect(videoPosts(t).slice(before)).toEqual(['stop']);
+    // the back key stops the timers and posts nothing (here the window goes back a page)
+    const beforeBack = videoPosts(t).length;
+    const w = t.wins.all()[0];
+    w.loadURL('https://live.example.com/other');
+    await t.back();
+    expect(t.phone.topPage()).toBe(page);
+    expect(videoPosts(t).slice(beforeBack)).toEqual([]);
     // leaving the console
     const beforeLeave = videoPosts(t).length;
     t.phone.navigateBack(1);
