@@ -39,6 +39,13 @@ export interface WebWindowEvents {
 }
 export type WebWindowEvent = keyof WebWindowEvents;
 
+/** A completed linked drag. */
+export interface DragEnd {
+  type: 'end';
+  result: true;
+  direction: 'left' | 'right';
+}
+
 /** Interception of navigations. Only the mode "reject" exists: a matching navigation does not happen. */
 export interface OverrideOptions {
   mode: 'reject';
@@ -109,6 +116,14 @@ export interface WebWindow {
    * new content runs at once and in later pages in place of the former.
    */
   appendJsFile(path: string): void;
+  /**
+   * Links a drag of the window's picture in `direction` with `other`: the operator's horizontal drag
+   * moves both pictures, and a completed drag moves both windows one width that way (their `left`)
+   * and reports to `cb`. A later link in the same direction replaces it.
+   */
+  drag(o: { direction: 'left' | 'right' }, other: WebWindow, cb?: (e: DragEnd) => void): void;
+  /** Removes every drag link of the window. */
+  clearDrags(): void;
   /**
    * Lets the window's pages read the phone's position (its location service) or not; off, they get
    * "position unavailable". Windows start with it off.

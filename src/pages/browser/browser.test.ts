@@ -318,6 +318,18 @@ describe('windows', () => {
     expect(t.phone.system.view.fullScreen).toBe(false);
   });
 
+  it('links neighbouring windows by drags while "switchWindow" is on', async () => {
+    const t = await openConsole(undefined, { stored: { settingConfig: { switchWindow: true } } });
+    t.phone.events.emit('OPEN-NEW-WINDOW', 'https://b.example/');
+    const [a, b] = t.wins.windows;
+    expect([a.style.left, b.style.left]).toEqual(['-100%', '0%']);
+    b.dragged('right');
+    expect([a.style.left, b.style.left, t.page.wins.WVindex]).toEqual(['0%', '100%', 0]);
+    expect([a.paused, b.paused]).toEqual([false, true]);
+    a.dragged('left');
+    expect([a.style.left, b.style.left, t.page.wins.WVindex]).toEqual(['-100%', '0%', 1]);
+  });
+
   it('"CREATE-SHORTCUT" answers that no shortcut was made', async () => {
     const t = await openConsole();
     t.phone.events.emit('CREATE-SHORTCUT');

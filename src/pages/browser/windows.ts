@@ -226,16 +226,29 @@ export class ConsoleWindows {
     this.setTitltData();
   }
 
-  /** Linked drags between neighbouring windows need the kit's gestures; only the setting is read. */
+  /**
+   * Links every window with the next one: dragged to the left it brings the next one in, the next
+   * one dragged to the right brings it back.
+   */
   dragWebview(): void {
-    if (!this.settings().switchWindow || this.webviewList.length < 2) return;
+    const list = this.webviewList;
+    for (const w of list) w.clearDrags();
+    if (!this.settings().switchWindow || list.length < 2) return;
+    const done = (step: number) => () => {
+      this.WVindex = Math.max(0, Math.min(this.webviewList.length - 1, this.WVindex + step));
+      this.setTitltData();
+    };
+    for (let i = 0; i + 1 < list.length; i++) {
+      list[i].drag({ direction: 'left' }, list[i + 1], done(1));
+      list[i + 1].drag({ direction: 'right' }, list[i], done(-1));
+    }
   }
 
   /** Resumes the visible window, pauses the others and clears the console's title text. */
   setTitltData(): void {
-    const last = this.visible();
+    const shown = this.webviewList[this.WVindex] ?? this.visible();
     for (const w of this.webviewList) {
-      if (w === last) w.resume();
+      if (w === shown) w.resume();
       else w.pause();
     }
     this.h.phone.setTitle(this.h.page, '');
