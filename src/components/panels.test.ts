@@ -199,6 +199,10 @@ describe('windows panel', () => {
       t.list.map((w, i) => ({ id: w.id, title: w.getTitle(), active: i === 2 })),
     );
     expect(t.panel.data.yinsi).toBe(true);
+    // a title that changes meanwhile is redrawn
+    t.list[1].title = 'B2';
+    t.list[1].emit('titleUpdate', { title: 'B2' });
+    expect(t.panel.data.rows[1].title).toBe('B2');
   });
 
   it.each([

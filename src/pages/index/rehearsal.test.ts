@@ -245,6 +245,19 @@ describe('digital-human rehearsal', () => {
     expect(t.phone.storage.get('livepath')).toBe('http://192.168.1.20:8168');
   });
 
+  it('an emptied address field still names a display: posts are tried, fail silently and are logged', async () => {
+    const t = await rehearsal('pages/index/livepreview_shuziren?id=5', pkg());
+    await t.tap('setIp', '');
+    expect(t.phone.storage.get('livepath')).toBe('http://:8168');
+    await t.tap('ctrlWindow');
+    t.phone.events.emit('CTRL-jbtest');
+    t.phone.events.emit('CTRL-start');
+    await t.tap('comment', 'x');
+    await run(t, 2000);
+    expect(t.made.some((m) => m.url === 'http://:8168/post')).toBe(true);
+    expect(lines(t)).toContain('直播贴图：智能回复贴图');
+  });
+
   it('a refused package goes back after its message; leaving removes every listener', async () => {
     const t = await rehearsal('pages/index/livepreview_shuziren?id=5', { status: 0, msg: '场景不存在' });
     expect(modals(t)).toContain('场景不存在');
