@@ -19,7 +19,8 @@ export default defineConfig({
   root: '.',
   base: '/',
   publicDir: false,
-  plugins: [vue(), copyDomQuery()],
+  // pictures named by absolute path ("/static/img/...") load from the app's static folder at run time
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), copyDomQuery()],
   build: {
     outDir: 'dist/view',
     emptyOutDir: true,

@@ -10,6 +10,7 @@ import { CHROMIUM_QUIET_FLAGS, findChromium } from './kit/chromium';
 import { Phone } from './kit/phone';
 import { readSettings } from './kit/settings';
 import './kit/plugins/index';
+import { quitService } from './kit/quit';
 import { startViewHost, type ViewHost } from './kit/viewhost/server';
 import { screens } from './screens';
 
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
 
   phone = new Phone({ dataDir: settings.dataDir, address: settings.address, settings });
   startApp(phone, { screens });
+  // the app's own quit (the home page's second back press) ends the phone as Ctrl+C does
+  quitService(phone).onQuit(() => void shutdown(0));
   view = await startViewHost(phone, { host: '127.0.0.1', port: settings.viewPort });
   console.log(`view: ${view.url}`);
 

@@ -85,6 +85,9 @@ export class Phone implements InstanceHost {
   private idSeq = 1;
   private app: AppDefinition = {};
   private launched = false;
+  /** The scene and query the app was launched with (a designed page reads them for its capture). */
+  launchScene = 0;
+  launchQuery: Query = {};
 
   constructor(o: PhoneOptions) {
     this.settings = o.settings ?? readSettings();
@@ -176,6 +179,8 @@ export class Phone implements InstanceHost {
       const entry = o.entry ?? o.routes[0]?.path;
       if (!entry) throw new Error('the route table is empty');
       const query = o.query ?? {};
+      this.launchScene = Number(o.scene) || 0;
+      this.launchQuery = { ...query };
       this.app.onLaunch?.({ query, path: entry });
       this.launched = true;
       // before the entry page loads: its first requests carry what the show takes (the launch scene)
@@ -309,6 +314,8 @@ export class Phone implements InstanceHost {
   /** Ends the phone: unloads every page and closes plugins that can be closed. */
   async shutdown(): Promise<void> {
     this.enter(() => this.navigator.clear());
+    // answers for an ended phone reach nobody
+    this.net.close();
     for (const p of this.plugins.values()) {
       const close = (p as any)?.shutdown;
       if (typeof close === 'function') await close.call(p);

@@ -3,13 +3,22 @@ import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { ctrlPanel } from './ctrlpanel';
+import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
+import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ctrlPanel, ...ApiLiveAdmin },
+  ApiLiveAdmin: {
+    ...livePairing,
+    ...stickerLayout,
+    ...ctrlPanel,
+    ...ApiLiveAdmin,
+    ...sceneContent,
+    ...contentLibrary,
+  },
   ApiLive,
 };
