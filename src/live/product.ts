@@ -32,7 +32,7 @@ export default definePage({
       source: 'ApiLiveAdmin/product',
       reload: 'show',
       onPage1: (r) => {
-        takePagedReply(this.data, r);
+        takePagedReply(this, r);
         this.loaded();
       },
     });

@@ -41,7 +41,7 @@ export default definePage({
       search: true,
       reload: 'show',
       onPage1: (r) => {
-        takePagedReply(this.data, r);
+        takePagedReply(this, r);
         this.loaded();
       },
     });

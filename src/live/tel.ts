@@ -22,7 +22,7 @@ export default definePage({
       source: 'ApiLiveAdmin/tel',
       reload: 'show',
       onPage1: (r) => {
-        takePagedReply(this.data, r);
+        takePagedReply(this, r);
         this.loaded();
       },
     });

@@ -65,7 +65,7 @@ export function keywordRuleListPage(cfg: KeywordRuleConfig) {
         search: true,
         reload: 'show',
         onPage1: (r) => {
-          takePagedReply(this.data, r);
+          takePagedReply(this, r);
           this.loaded();
         },
       });
