@@ -13,12 +13,13 @@ import { createScriptSigner } from '../sim/livedata/pagescripts';
 import { startApp } from '../src/app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
 import { Phone } from '../src/kit/phone';
-import { readSettings } from '../src/kit/settings';
 import '../src/kit/plugins/index';
 import type { MusicToolX } from '../src/kit/plugins/plugin-MusicToolX/definitions';
 import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
 import { webWindows } from '../src/kit/webwindow/index';
 import { screens } from '../src/screens';
+import { standInSettings } from '../src/testing/standins';
+import { until } from './consolerig';
 import { PHONE_SIZE, VIEW_DIR, viewReady } from './harness';
 
 let standIns: StandIns;
@@ -31,16 +32,6 @@ let browser: Browser;
 let view: Page;
 let dataDir = '';
 const playerCalls: string[] = [];
-
-async function until<T>(fn: () => T | Promise<T>, what: string, ms = 20000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Confirms the open modal whose text contains `text`. */
 async function confirmModal(text: string): Promise<void> {
@@ -66,14 +57,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-console-'));
   phone = new Phone({
     dataDir,
-    settings: {
-      ...readSettings({}),
-      dataDir,
-      siteRoot: standIns.siteRoot,
-      liveData: standIns.liveDataRoot,
-      scriptKey: standIns.scriptKey,
-      browser: 'none',
-    },
+    settings: standInSettings(standIns, dataDir),
   });
   startApp(phone, { screens });
   const player = phone.requireNativePlugin('plugin-MusicToolX') as MusicToolX;

@@ -5,6 +5,7 @@
 import type { WebWindows } from '../webwindow/definitions';
 import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
+import type { FloatTool } from './plugin-FloatTool/definitions';
 import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { CatchSdk } from './Qm-CatchSdk/definitions';
@@ -26,6 +27,7 @@ export interface NativePlugins {
   'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;
   'plugin-MusicToolX': MusicToolX;
+  'plugin-FloatTool': FloatTool;
   webwindow: WebWindows;
   'Xq-ExcelXlsModule': ExcelXlsModule;
 }

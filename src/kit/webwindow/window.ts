@@ -4,6 +4,7 @@ import type { FromWindowsView, ToWindowsView, WindowPicture } from '../../messag
 import { DisposableStore } from '../disposables';
 import { location } from '../location';
 import { debug } from '../log';
+import { media } from '../media';
 import type { Phone } from '../phone';
 import type { BridgeTarget } from './browser';
 import { largerThan, message, noop, quietFailure, type Size, safeCall } from './common';
@@ -666,6 +667,8 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
         return;
       case 'openView':
         phone.system.viewIntents.push({ uri: text(c.uri), type: text(c.type), from: this.id });
+        // a video goes to the system player, which the view draws
+        if (text(c.type).startsWith('video/')) media(phone).openSystemPlayer(text(c.uri));
         return;
       default:
         debug(`web window ${this.id}: no phone service ${text(c.op)}`);

@@ -26,7 +26,7 @@ describe('popup host', () => {
   ])('%s shows %s on the mask %s', async (q, from, bgcolor) => {
     const t = await host(q);
     expect(t.page.data).toMatchObject({ from, bgcolor });
-    expect(!!panelOf(t)).toBe(from === 'ctrl');
+    expect(!!panelOf(t)).toBe(['web', 'menu', 'bg', 'bgm', 'ctrl'].includes(from));
   });
 
   it('the more menu becomes the windows panel on "BG-WINDOW"', async () => {
