@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { media } from '../kit/media';
+import { quitService } from '../kit/quit';
 import { type OpenedScreen, openScreen } from '../testing/app';
 import { RecordingWindows } from '../testing/webwindows';
 import { appendOverride, markAdvert, menuEntries, sitePiece } from './menu-call/menu-call';
@@ -162,6 +163,12 @@ describe('more menu', () => {
     if (event) expect(t.events).toContainEqual(event);
     expect(t.hostOpen()).toBe(stays);
     if (type === 'bg') expect(t.page.data.from).toBe('bg');
+  });
+
+  it('"quit" ends the app as the home page’s double back does', async () => {
+    const t = await host('from=menu');
+    await t.tapPanel('menuChange', 'quit');
+    expect(quitService(t.phone).calls).toHaveLength(1);
   });
 
   it('the traceless switch used twice leaves it off', async () => {

@@ -2,8 +2,10 @@
  * The console windows' browser menu: reload, a new window, the windows panel, the browser screens
  * and full screen; it also holds the traceless switch.
  */
+
 import { getApp } from '../../app/app';
 import { debug, defineComponent, phone } from '../../kit';
+import { quitApp } from '../../kit/quit';
 
 /** The entries, from the top: label key and operation argument ("bg" turns the host into the windows panel). */
 export const MORE_ENTRIES: readonly { key: string; type: string }[] = [
@@ -44,7 +46,7 @@ export default defineComponent({
         openNewWindow: () => p.events.emit('OPEN-NEW-WINDOW'),
         full: () => p.events.emit('FULL', true),
         readmode: () => p.events.emit('READ-MODE'),
-        quit: () => debug('quit asked from the more menu: the app stays'),
+        quit: () => quitApp(p),
       };
       if (type === 'bg') {
         this.openBgwindow();
