@@ -4,6 +4,7 @@
  */
 import bgmWindow from '../../components/bgm-window/bgm-window';
 import bgWindow from '../../components/bgwindow/bgwindow';
+import { designedTap } from '../../components/ctrlwindow/panel';
 import menuCall from '../../components/menu-call/menu-call';
 import moreMenu from '../../components/more-menu/more-menu';
 import { definePage, phone } from '../../kit';
@@ -74,6 +75,8 @@ export function definePopupHost(ctrlPanel: ComponentDefinition<any, any, any, an
       }
     },
     methods: {
+      /** Taps in the console panel's designed blocks: "CTRL-" links are the panel's commands. */
+      goto: designedTap,
       /** Shows the panel of `from` afresh on the mask colour. */
       showPanel(from: string, bgcolor: string) {
         this.data.bgcolor = bgcolor;
