@@ -2,7 +2,13 @@ import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { giveHandoff, HANDOFF } from './blocks/handoff';
-import { PagedList, pagedListData, pagedReplyData, takePagedReply } from './blocks/pagedlist';
+import {
+  type PagedList,
+  pagedListData,
+  pagedListMethods,
+  pagedReplyData,
+  replyList,
+} from './blocks/pagedlist';
 import { readOnlyUser } from './scene_keywords';
 
 const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
@@ -28,14 +34,7 @@ export default definePage({
     this.data.readonly = readOnlyUser(opt.user);
     this.sceneId = opt.id == null ? '' : String(opt.id);
     phone().setTitle(this, this.data.choose === 1 ? '选择商品' : '直播商品管理');
-    this.list = new PagedList(this, {
-      source: 'ApiLiveAdmin/product',
-      reload: 'show',
-      onPage1: (r) => {
-        takePagedReply(this, r);
-        this.loaded();
-      },
-    });
+    this.list = replyList(this, { source: 'ApiLiveAdmin/product' });
   },
   onShow() {
     this.list?.onShow();
@@ -47,9 +46,7 @@ export default definePage({
     this.list?.onReachBottom();
   },
   methods: {
-    getdata() {
-      this.list?.load(false);
-    },
+    ...pagedListMethods,
     chooseproduct(id: unknown) {
       if (this.data.choose !== 1) return;
       const row = this.data.datalist.find((r: any) => r && r.id == id);

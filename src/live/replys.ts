@@ -2,7 +2,14 @@ import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { giveHandoff, HANDOFF } from './blocks/handoff';
-import { PagedList, pagedListData, pagedListHooks, pagedReplyData, takePagedReply } from './blocks/pagedlist';
+import {
+  type PagedList,
+  pagedListData,
+  pagedListHooks,
+  pagedListMethods,
+  pagedReplyData,
+  replyList,
+} from './blocks/pagedlist';
 import { num } from './blocks/scenerecord';
 
 const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
@@ -36,27 +43,14 @@ export default definePage({
       this.data.ticked = opt.replys_id;
       this.presetUntouched = true;
     }
-    this.list = new PagedList(this, {
-      source: 'ApiLiveAdmin/replys',
-      search: true,
-      reload: 'show',
-      onPage1: (r) => {
-        takePagedReply(this, r);
-        this.loaded();
-      },
-    });
+    this.list = replyList(this, { source: 'ApiLiveAdmin/replys', search: true });
   },
   onShow() {
     this.list?.onShow();
   },
   ...pagedListHooks,
   methods: {
-    getdata() {
-      this.list?.load(false);
-    },
-    searchConfirm(text: unknown) {
-      this.list?.search(text ?? '');
-    },
+    ...pagedListMethods,
     choosekeywords(id: unknown) {
       if (this.data.choose !== 1) return;
       const row = this.data.datalist.find((r: any) => r && r.id == id);

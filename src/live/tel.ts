@@ -2,7 +2,13 @@ import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { UNREACHABLE } from './blocks/editor';
-import { PagedList, pagedListData, pagedReplyData, takePagedReply } from './blocks/pagedlist';
+import {
+  type PagedList,
+  pagedListData,
+  pagedListMethods,
+  pagedReplyData,
+  replyList,
+} from './blocks/pagedlist';
 
 const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
 
@@ -18,14 +24,7 @@ export default definePage({
     this.data.choose = String(opt.choose) === '1' ? 1 : 0;
     this.sceneId = opt.scene_id == null ? '' : String(opt.scene_id);
     phone().setTitle(this, this.data.choose === 1 ? '选择授权手机号' : '授权手机号');
-    this.list = new PagedList(this, {
-      source: 'ApiLiveAdmin/tel',
-      reload: 'show',
-      onPage1: (r) => {
-        takePagedReply(this, r);
-        this.loaded();
-      },
-    });
+    this.list = replyList(this, { source: 'ApiLiveAdmin/tel' });
   },
   onShow() {
     this.list?.onShow();
@@ -37,9 +36,7 @@ export default definePage({
     this.list?.onReachBottom();
   },
   methods: {
-    getdata() {
-      this.list?.load(false);
-    },
+    ...pagedListMethods,
     /** Attaches one phone to the scene; one attach at a time. */
     choosetel(id: unknown) {
       if (this.data.choose !== 1 || this.attaching) return;

@@ -14,7 +14,14 @@ import { deleteWithQuestion } from './deleterow';
 import { clampNumber, firstFailure, helpAlert, loadRecord, numberBox, Saver } from './editor';
 import { HANDOFF, type HandoffPair } from './handoff';
 import { MultiPick } from './multipick';
-import { PagedList, pagedListData, pagedListHooks, pagedReplyData, takePagedReply } from './pagedlist';
+import {
+  type PagedList,
+  pagedListData,
+  pagedListHooks,
+  pagedListMethods,
+  pagedReplyData,
+  replyList,
+} from './pagedlist';
 import { num, same } from './scenerecord';
 import { TextChips } from './textchips';
 
@@ -60,27 +67,14 @@ export function keywordRuleListPage(cfg: KeywordRuleConfig) {
       this.sceneId = opt.scene_id == null ? '' : String(opt.scene_id);
       phone().setTitle(this, this.data.choose === 1 ? '选择智能回复' : '智能回复');
       this.pick = new MultiPick(this);
-      this.list = new PagedList(this, {
-        source: cfg.listPath,
-        search: true,
-        reload: 'show',
-        onPage1: (r) => {
-          takePagedReply(this, r);
-          this.loaded();
-        },
-      });
+      this.list = replyList(this, { source: cfg.listPath, search: true });
     },
     onShow() {
       this.list?.onShow();
     },
     ...pagedListHooks,
     methods: {
-      getdata() {
-        this.list?.load(false);
-      },
-      searchConfirm(text: unknown) {
-        this.list?.search(text ?? '');
-      },
+      ...pagedListMethods,
       choosekeywords(id: unknown) {
         if (this.data.choose === 1) this.pick?.toggle(id);
       },

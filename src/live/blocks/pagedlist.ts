@@ -242,12 +242,36 @@ export const pagedListShowHooks = {
   },
 };
 
-/** `getdata` (a reload from page 1, as after a sign-in) for a list in the field `list`. */
+/**
+ * `getdata` (a reload from page 1, as after a sign-in) and `searchConfirm` (the search field's text) for a
+ * list in the field `list`.
+ */
 export const pagedListMethods = {
   getdata(this: { list: PagedList | null }): void {
     this.list?.load(false);
   },
+  searchConfirm(this: { list: PagedList | null }, text: unknown): void {
+    this.list?.search(text ?? '');
+  },
 };
+
+/**
+ * A list whose page 1 carries the `PagedListReply` fields (taken onto the page, its designed blocks shown),
+ * reloaded on every show unless `reload` says otherwise.
+ */
+export function replyList(
+  page: Host & { loaded(): void; mountComponent: PageInstance['mountComponent'] },
+  o: Omit<PagedListOptions, 'reload' | 'onPage1'> & { reload?: PagedListOptions['reload'] },
+): PagedList {
+  return new PagedList(page, {
+    reload: 'show',
+    ...o,
+    onPage1: (r) => {
+      takePagedReply(page, r);
+      page.loaded();
+    },
+  });
+}
 
 /**
  * The list of one scene's records (rules, phones): the scene id from the option `id`, sent as
@@ -258,13 +282,5 @@ export function sceneRecordList(
   sceneId: string,
   source: string,
 ): PagedList {
-  return new PagedList(page, {
-    source,
-    body: () => ({ scene_id: sceneId }),
-    reload: 'show',
-    onPage1: (r) => {
-      takePagedReply(page, r);
-      page.loaded();
-    },
-  });
+  return replyList(page, { source, body: () => ({ scene_id: sceneId }) });
 }
