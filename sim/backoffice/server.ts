@@ -86,7 +86,8 @@ function readMultipart(
     const fields: Record<string, string> = {};
     const files: UploadedFile[] = [];
     const writes: Promise<void>[] = [];
-    const bb = Busboy({ headers: req.headers, limits: { fileSize: BODY_LIMIT } });
+    // the phone sends file names as UTF-8
+    const bb = Busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: BODY_LIMIT } });
     bb.on('field', (name, val) => {
       fields[name] = val;
     });

@@ -33,6 +33,20 @@ export const TABLES = {
   replyGroups: 'replys',
   /** Texts of the timed-text groups: rows { reply_id, name } in order. */
   replyTexts: 'replys_text',
+  /** Authorised phones (`AuthorisedPhone`): { id, name, tel }. */
+  phones: 'tel',
+  /** The phones a scene is authorised for: rows { scene_id, tel_id } in order. */
+  scenePhones: 'scene_tel',
+  /** Categories of the sticker picture library: { id, name }. */
+  pictureCategories: 'pic_classify',
+  /** Library pictures (`StickerMaterial`): { id, cid, name, url }. */
+  pictures: 'pic_material',
+  /** Categories of the sales-talk library: { id, name }. */
+  scriptCategories: 'script_classify',
+  /** Items of the sales-talk library: { id, cid, name, url }; their texts name them by `item_id`. */
+  scriptItems: 'script_item',
+  /** Script texts (`ScriptText`): { item_id, name?, text } in order. */
+  scriptTexts: 'script_text',
   /** Page scripts of the platform pages: rows { host, script, kind: "getscript10" | "getscript9" }. */
   pageScripts: 'pagescripts',
 } as const;

@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import type { SimFamily, SimRequest } from '../types';
+import { attachUploadedVoice } from './scenecontent';
 
 /** Width and height of a PNG, GIF or JPEG from its first bytes; null for anything else. */
 export function pictureSize(head: Buffer): { width: number; height: number } | null {
@@ -53,6 +54,8 @@ export const ApiImageupload: SimFamily = {
     return stored(req, true);
   },
   uploadaudio(req) {
-    return stored(req, false);
+    const r = stored(req, false);
+    if (r.status === 1) attachUploadedVoice(req, { url: String(r.url), name: String(r.info?.name ?? '') });
+    return r;
   },
 };

@@ -3,12 +3,13 @@ import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { livePairing } from './livepairing';
+import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin },
+  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent },
   ApiLive,
 };

@@ -68,6 +68,8 @@ export interface PagedListOptions {
   onPage1?(reply: any): void;
   /** Every answer that is not dropped, before the rows are taken. */
   onAnswer?(reply: any): void;
+  /** A request that is not dropped failed in transport (after the marks are reset). */
+  onFailed?(): void;
 }
 
 type Host = { data: any; disposed: boolean };
@@ -166,6 +168,7 @@ export class PagedList {
       d.loading = false;
       if (pagenum > 1) d.pagenum = pagenum - 1;
       phone().stopPullDownRefresh(this.page as any);
+      this.o.onFailed?.();
     };
     const src = this.o.source;
     if (typeof src === 'function') src(body, answered, failed);
@@ -205,3 +208,53 @@ export const pagedListHooks = {
     this.list?.onReachBottom();
   },
 };
+
+/** The fields of a `PagedListReply` that list screens take from page 1 (advertising and design). */
+export function pagedReplyData() {
+  return {
+    cpadid: '' as unknown,
+    cpadid2: '' as unknown,
+    guanggaopic: '' as unknown,
+    guanggaourl: '' as unknown,
+    pageinfo: {} as Record<string, unknown>,
+    pagecontent: [] as unknown[],
+  };
+}
+
+/** Takes those fields from a page-1 answer onto the page's data. */
+export function takePagedReply(d: ReturnType<typeof pagedReplyData>, r: any): void {
+  for (const k of ['cpadid', 'cpadid2', 'guanggaopic', 'guanggaourl'] as const) d[k] = r?.[k] ?? '';
+  d.pageinfo = r?.pageinfo && typeof r.pageinfo === 'object' ? r.pageinfo : {};
+  d.pagecontent = Array.isArray(r?.pagecontent) ? r.pagecontent : [];
+}
+
+/** For lists that reload on show: the hooks above and the show, passed on to the field `list`. */
+export const pagedListShowHooks = {
+  ...pagedListHooks,
+  onShow(this: { list: PagedList | null }): void {
+    this.list?.onShow();
+  },
+};
+
+/** `getdata` (a reload from page 1, as after a sign-in) for a list in the field `list`. */
+export const pagedListMethods = {
+  getdata(this: { list: PagedList | null }): void {
+    this.list?.load(false);
+  },
+};
+
+/**
+ * The list of one scene's records (rules, phones): the scene id from the option `id`, sent as
+ * `scene_id` with every page, reloaded on every show; page 1 takes the `PagedListReply` fields.
+ */
+export function sceneRecordList(page: Host & { loaded(): void }, sceneId: string, source: string): PagedList {
+  return new PagedList(page, {
+    source,
+    body: () => ({ scene_id: sceneId }),
+    reload: 'show',
+    onPage1: (r) => {
+      takePagedReply(page.data, r);
+      page.loaded();
+    },
+  });
+}

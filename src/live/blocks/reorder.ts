@@ -3,7 +3,7 @@
  * - `showDragHint`: the "readalert" hint, once per phone (plain text storage).
  * - `arrowTarget`: the up and down arrows move a row to the neighbouring place; nothing at the ends.
  * - `sendReorder`: posts a `ReorderRequest`; `status` 1 calls `reordered` (the list reloads), any
- *   other shows `msg` in a modal "提示信息" with one button.
+ *   other shows `msg` in a modal "提示信息" with one button (then `refused`, when given).
  */
 import { getApp } from '../../app/app';
 import { phone } from '../../kit';
@@ -31,10 +31,24 @@ export function arrowTarget(index: number, dir: 'up' | 'down', length: number): 
   return to;
 }
 
-export function sendReorder(path: string, req: ReorderRequest, reordered: () => void): void {
+/**
+ * `refused`, when given, runs when the refusal's modal closes; `failed` hears a transport failure
+ * (else nothing is called back then).
+ */
+export function sendReorder(
+  path: string,
+  req: ReorderRequest,
+  reordered: () => void,
+  o: { refused?: () => void; failed?: () => void } = {},
+): void {
   const app = getApp();
-  app.post(path, { ...req }, (res) => {
-    if (res && typeof res === 'object' && res.status == 1) reordered();
-    else app.alert(res && typeof res === 'object' ? res.msg : '调整顺序失败');
-  });
+  app.post(
+    path,
+    { ...req },
+    (res) => {
+      if (res && typeof res === 'object' && res.status == 1) reordered();
+      else app.alert(res && typeof res === 'object' ? res.msg : '调整顺序失败', o.refused);
+    },
+    o.failed ? () => o.failed?.() : undefined,
+  );
 }

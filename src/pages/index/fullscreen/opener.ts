@@ -6,7 +6,7 @@
  * `restoreAfterStickerPage` in its `onShow`.
  *
  * One opening runs at a time per opener: asking again while one runs opens nothing (two pages
- * would stack). An engine that is not ready gives the phone back as it was.
+ * would stack). An engine that is not ready gives the phone back as it was, and `notReady` tells.
  */
 import { getApp } from '../../../app/app';
 import { debug, type PageInstance } from '../../../kit';
@@ -31,7 +31,11 @@ export function isOpening(page: object): boolean {
  * Opens `url` from `page` in full screen once the sticker engine is ready. Answers false when an
  * opening from `page` already runs, and nothing new starts then.
  */
-export function openStickerPage(page: FullscreenOpener, url: string): boolean {
+export function openStickerPage(
+  page: FullscreenOpener,
+  url: string,
+  o: { notReady?: (res: unknown) => void } = {},
+): boolean {
   if (opening.has(page)) {
     debug('an opening is already under way; this one opens nothing:', url);
     return false;
@@ -51,6 +55,7 @@ export function openStickerPage(page: FullscreenOpener, url: string): boolean {
     opening.delete(page);
     debug('no sticker engine on this phone');
     giveBack();
+    o.notReady?.(null);
     return true;
   }
   engine.initStickerSdk({ thread_num: 6, model: 2 }, (res) => {
@@ -59,6 +64,7 @@ export function openStickerPage(page: FullscreenOpener, url: string): boolean {
     // the opener must still be on top: a page opened over it meanwhile keeps its place
     if (res?.code != 1 || page.disposed || app.phone.topPage() !== page) {
       giveBack();
+      if (res?.code != 1 && !page.disposed) o.notReady?.(res);
       return;
     }
     app.phone.feedback.hideLoading();

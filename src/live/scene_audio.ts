@@ -1,0 +1,73 @@
+import { getApp } from '../app/app';
+import { definePage, phone } from '../kit';
+import { batchVoiceUpload } from './blocks/batchupload';
+import {
+  OrderedList,
+  orderedListData,
+  orderedListHooks,
+  orderedListMethods,
+  type RowEvent,
+} from './blocks/orderedlist';
+
+const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
+
+/** A simple-mode scene's own voice clips in play order: reorder, remove, and four ways to add. */
+export default definePage({
+  data: () => ({ ...orderedListData(), isload: false, showaudio: 0 as unknown, type: 0 as unknown }),
+  fields: () => ({ list: null as OrderedList | null, sceneId: '' as string }),
+  onLoad(query) {
+    const opt = getApp().getopts({ ...query });
+    this.sceneId = opt.id == null ? '' : String(opt.id);
+    if (opt.type !== undefined && opt.type !== '') this.data.type = opt.type;
+    phone().setTitle(this, '配置语音');
+    this.list = new OrderedList(this, {
+      listPath: 'ApiLiveAdmin/scene_audio',
+      listBody: () => ({ id: this.sceneId }),
+      dragPath: 'ApiLiveAdmin/audiodrag',
+      ownerId: () => this.sceneId,
+      delete: {
+        path: 'ApiLiveAdmin/scene_audiodel',
+        question: '您确定要删除该语音吗?',
+        by: 'place',
+        body: () => ({ scene_id: this.sceneId }),
+      },
+      onPage1: (res) => {
+        this.data.showaudio = res.showaudio;
+        this.loaded();
+      },
+    });
+  },
+  onShow() {
+    this.list?.onShow();
+  },
+  ...orderedListHooks,
+  methods: {
+    ...orderedListMethods,
+    edit(e: RowEvent) {
+      phone().navigateTo(`editaudio?id=${enc(e.id)}&scene_id=${enc(this.sceneId)}`);
+    },
+    /** "上传文件": several audio files at once; the list reloads once all have ended. */
+    upload() {
+      batchVoiceUpload({
+        owner: [
+          ['type', 'scene'],
+          ['id', this.sceneId],
+          ['audios_type', 0],
+        ],
+        ended: () => {
+          if (!this.disposed) this.list?.reload();
+        },
+      });
+    },
+    record() {
+      phone().navigateTo(`addrecord?scene_id=${enc(this.sceneId)}&type=${enc(this.data.type)}`);
+    },
+    synth() {
+      phone().navigateTo(`addtext?scene_id=${enc(this.sceneId)}&type=${enc(this.data.type)}`);
+    },
+    library() {
+      if (this.data.showaudio == 1) return;
+      phone().navigateTo(`audio?choose=1&scene_id=${enc(this.sceneId)}`);
+    },
+  },
+});
