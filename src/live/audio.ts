@@ -10,7 +10,13 @@ import {
   pagedReplyData,
   takePagedReply,
 } from './blocks/pagedlist';
-import { clipEditor, PreviewPlayer, previewHooks, saveClipToPhone, withClipDetails } from './blocks/voiceclips';
+import {
+  clipEditor,
+  PreviewPlayer,
+  previewHooks,
+  saveClipToPhone,
+  withClipDetails,
+} from './blocks/voiceclips';
 
 const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';

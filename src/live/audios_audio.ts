@@ -3,7 +3,13 @@ import { debug, definePage, phone } from '../kit';
 import { batchVoiceUpload } from './blocks/batchupload';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { PagedList, pagedListData, pagedListMethods } from './blocks/pagedlist';
-import { clipEditor, PreviewPlayer, previewHooks, saveClipToPhone, withClipDetails } from './blocks/voiceclips';
+import {
+  clipEditor,
+  PreviewPlayer,
+  previewHooks,
+  saveClipToPhone,
+  withClipDetails,
+} from './blocks/voiceclips';
 
 const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 
@@ -14,7 +20,13 @@ const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
  * was done still names it).
  */
 export default definePage({
-  data: () => ({ ...pagedListData(), isload: false, menuindex: -1, playid: 0 as unknown, showaudio: 0 as unknown }),
+  data: () => ({
+    ...pagedListData(),
+    isload: false,
+    menuindex: -1,
+    playid: 0 as unknown,
+    showaudio: 0 as unknown,
+  }),
   fields: () => ({
     list: null as PagedList | null,
     preview: null as PreviewPlayer | null,
