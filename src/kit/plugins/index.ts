@@ -9,4 +9,5 @@ import './Qm-LiveStickerX/index';
 import './Qm-NbScan/index';
 import './plugin-MusicToolX/index';
 import './Qm-PusherToolX/index';
+import './Qm-TtsModule/index';
 import '../webwindow/index';
