@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
+import { seedVoicesDemo } from './families/voices.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
 import type { BackOfficeState } from './types';
 
@@ -229,4 +230,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
 
   seedLiveSceneDemo(state);
   seedSceneContentDemo(state, media);
+  seedVoicesDemo(state, media);
 }

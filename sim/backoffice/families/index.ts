@@ -5,11 +5,12 @@ import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
+import { voices } from './voices';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent },
+  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent, ...voices },
   ApiLive,
 };
