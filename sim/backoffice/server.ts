@@ -69,13 +69,12 @@ export function parseServerPath(s: string): {
   family: string;
   method: string;
   pathArgs: Record<string, string>;
-  pathList: [string, string][];
 } {
   const parts = s.replace(/^\/+/, '').split('/');
   const pathArgs: Record<string, string> = {};
   for (let i = 2; i + 1 < parts.length; i += 2)
     if (parts[i]) pathArgs[parts[i]] = decodeURIComponent(parts[i + 1]);
-  return { family: parts[0] || '', method: parts[1] || '', pathArgs, pathList: pathPairList(parts.slice(2)) };
+  return { family: parts[0] || '', method: parts[1] || '', pathArgs };
 }
 
 /**
@@ -181,7 +180,8 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
       }
       const s = url.searchParams.get('s');
       if (url.pathname !== '/' || !s) return send(404, { status: 0, msg: '接口不存在' });
-      const { family, method, pathArgs, pathList } = parseServerPath(s);
+      const { family, method, pathArgs } = parseServerPath(s);
+      const pathList = pathPairList(s.replace(/^\/+/, '').split('/').slice(2));
       const query: Record<string, string> = {};
       for (const [k, v] of url.searchParams) if (k !== 's') query[k] = v;
       let body: any = {};

@@ -1,6 +1,5 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { soundDuration } from '../../../src/kit/audio/duration';
 import { toneWav } from '../../media';
 import { type ClipRow, TABLES, table } from '../tables';
 import type { BackOfficeState, SimFamily, SimRequest } from '../types';
@@ -93,6 +92,27 @@ function servedFile(state: BackOfficeState, url: unknown): string | null {
   return path.join(state.uploadDir, name);
 }
 
+const MP3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MP3_KBPS_LOW = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+
+/** A file's length as the server would estimate it: a WAV by its byte rate, an MP3 by its first frame's bit rate. */
+export function estimateLength(buf: Buffer): number | null {
+  if (buf.length >= 44 && buf.toString('latin1', 0, 4) === 'RIFF') {
+    const rate = buf.readUInt32LE(28);
+    return rate ? (buf.length - 44) / rate : null;
+  }
+  let at = 0;
+  if (buf.toString('latin1', 0, 3) === 'ID3' && buf.length > 10)
+    at = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
+  for (; at + 4 <= buf.length && at < 64 * 1024; at++) {
+    if (buf[at] !== 0xff || (buf[at + 1] & 0xe0) !== 0xe0) continue;
+    const mpeg1 = (buf[at + 1] & 0x18) === 0x18;
+    const kbps = (mpeg1 ? MP3_KBPS : MP3_KBPS_LOW)[buf[at + 2] >> 4];
+    if (kbps) return ((buf.length - at) * 8) / (kbps * 1000);
+  }
+  return null;
+}
+
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)}MB` : `${(bytes / 1024).toFixed(1)}KB`;
 }
@@ -102,7 +122,7 @@ function fileFacts(state: BackOfficeState, url: unknown): { audiotime?: number; 
   const file = servedFile(state, url);
   if (!file || !fs.existsSync(file)) return {};
   const bytes = fs.readFileSync(file);
-  const seconds = soundDuration(bytes);
+  const seconds = estimateLength(bytes);
   return { ...(seconds !== null ? { audiotime: Math.round(seconds) } : {}), size: sizeText(bytes.length) };
 }
 
