@@ -183,7 +183,10 @@ function ttsCount(state: BackOfficeState, m: number) {
 export const voices: SimFamily = {
   audio(req) {
     const b = req.body ?? {};
-    const rows = clips(req.state).filter((c) => same(c.type, num(b.type)) && matches(c.name, b.keyword));
+    // newest first
+    const rows = clips(req.state)
+      .filter((c) => same(c.type, num(b.type)) && matches(c.name, b.keyword))
+      .sort((x, y) => num(y.id) - num(x.id));
     return paged(rows, b, { accounttype: CLIP_TABS });
   },
   audiodel(req) {
