@@ -56,11 +56,11 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
   await page.locator('.sl-tab', { hasText: '快手' }).click();
   await page.locator('.sl-row', { hasText: '快手演示场景' }).waitFor();
   await page.locator('.sl-tab', { hasText: '抖音' }).click();
-  await page.locator('.sl-search input').fill('旧版');
-  await page.locator('.sl-search input').press('Enter');
+  await page.locator('.ed-search input').fill('旧版');
+  await page.locator('.ed-search input').press('Enter');
   await until(() => (phone.topPage() as any).data.datalist.length === 3, 'the search');
-  await page.locator('.sl-search input').fill('');
-  await page.locator('.sl-search input').press('Enter');
+  await page.locator('.ed-search input').fill('');
+  await page.locator('.ed-search input').press('Enter');
   await until(() => (phone.topPage() as any).data.datalist.length === 10, 'page 1 again');
   await page.locator('.sl-row').last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
@@ -114,8 +114,8 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
   await page.locator('.sl-row', { hasText: '浏览器场景' }).waitFor();
 
   // pairing with the display, then the console opens with the exact options
-  await page.locator('.sl-search input').fill('控制台地址');
-  await page.locator('.sl-search input').press('Enter');
+  await page.locator('.ed-search input').fill('控制台地址');
+  await page.locator('.ed-search input').press('Enter');
   const row = page.locator('.sl-row', { hasText: '新版场景（控制台地址）' });
   await row.waitFor();
   await row.getByRole('button', { name: '贴图' }).click();

@@ -1,7 +1,8 @@
 // The sticker pages in the real view: the demo digital-human scene on the stand-ins, played by the
 // display page over the local link, and the layout editor's edit frames at pixel ratio 3.
-import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -146,7 +147,7 @@ describe('the layout editor at pixel ratio 3', () => {
       async () => saves().length,
       (n) => n === 1,
     );
-    expect(saves()).toEqual([{ id: '2', width: 80, height: 80, left: 50, top: 65 }]);
+    expect(saves()).toEqual([{ id: 2, width: 80, height: 80, left: 50, top: 65 }]);
 
     const corner = (await page
       .locator('[data-route="pages/index/livescreen"] [data-kit="resize"]')
@@ -161,9 +162,18 @@ describe('the layout editor at pixel ratio 3', () => {
       async () => saves().length,
       (n) => n === 2,
     );
-    expect(saves()[1]).toEqual({ id: '2', width: 120, height: 120, left: 50, top: 65 });
+    expect(saves()[1]).toEqual({ id: 2, width: 120, height: 120, left: 50, top: 65 });
     const row = t.standIns.backOffice.state.tables.pic.find((s: any) => s.id === 2);
     expect([row.width, row.height, row.left, row.top]).toEqual([120, 120, 50, 65]);
+
+    // boxes are in rpx: a window twice as wide draws the layout twice as large
+    await page.setViewportSize({ width: PHONE_SIZE.width * 2, height: PHONE_SIZE.height * 2 });
+    await until(
+      async () => (await view.boundingBox())!.width,
+      (w) => Math.round(w) === 240,
+    );
+    expect(Object.values((await view.boundingBox())!).map(Math.round)).toEqual([100, 130, 240, 240]);
+    await page.setViewportSize(PHONE_SIZE);
 
     await page.locator('[data-route="pages/index/livescreen"] [data-kit="close"]').click();
     await until(
@@ -199,10 +209,31 @@ describe('a sticker display page', () => {
     await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'visible' });
     // the cut-out is slow on a machine without a GPU: the rest goes on with a plain camera
     await post({
-      pic: [{ id: 7, type: 2, lmtype: 0, rxtype: 0, width: 200, height: 300, left: 10, top: 100, index: 1 }],
+      pic: [
+        { id: 7, type: 2, lmtype: 0, rxtype: 0, width: 200, height: 300, left: 10, top: 100, index: 1 },
+        {
+          id: 8,
+          type: 3,
+          content: '欢迎',
+          size: 20,
+          color: '#ffff00',
+          isBorder: 1,
+          width: 200,
+          height: 40,
+          top: 500,
+          index: 2,
+        },
+      ],
       type: -1,
     });
     await page.locator(`${root} .sticker-view canvas`).waitFor({ state: 'hidden' });
+    // text is drawn as text
+    const text = page.locator(`${root} .sticker-view[data-id="8"] .sticker-text`);
+    expect(await text.textContent()).toBe('欢迎');
+    expect(await text.evaluate((e) => [getComputedStyle(e).fontWeight, getComputedStyle(e).color])).toEqual([
+      '700',
+      'rgb(255, 255, 0)',
+    ]);
     expect(await camera.getAttribute('data-facing')).toBe('environment');
     await page.locator(`${root} [data-kit="flip"]`).click();
     await until(
@@ -221,23 +252,17 @@ describe('a sticker display page', () => {
     expect(await page.locator(`${root} .sticker-control`).count()).toBe(0);
     await page.mouse.dblclick(300, 700);
     await page.locator(`${root} [data-kit="close"]`).waitFor();
-    expect(await page.locator(`${root} .sticker-control`).count()).toBe(1);
+    expect(await page.locator(`${root} .sticker-control`).count()).toBe(2);
     t.phone.navigateBack();
   });
 });
 
-describe('stream stickers', () => {
-  it('plays an HLS stream through hls.js; an RTMP stream reports its error', async () => {
+describe('video sources', () => {
+  it('HLS through hls.js, RTMP reports its error, a phone file is keyed, unreadable pixels play unkeyed', async () => {
     const dir = t.standIns.backOffice.state.uploadDir;
-    await new Promise<void>((resolve, reject) => {
-      const ff = spawn('ffmpeg', [
-        ...['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=160x90:d=3:r=10'],
-        ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-g', '10', '-f', 'hls', '-hls_time', '1'],
-        path.join(dir, 'e2e-stream.m3u8'),
-      ]);
-      ff.on('error', reject);
-      ff.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ended with ${code}`))));
-    });
+    // a small HLS stream, made once with ffmpeg
+    const hls = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/hls');
+    for (const f of fs.readdirSync(hls)) fs.copyFileSync(path.join(hls, f), path.join(dir, f));
     clearDebugLines();
     t.phone.navigateTo('/pages/index/livepic');
     const root = '[data-route="pages/index/livepic"]';
@@ -292,6 +317,27 @@ describe('stream stickers', () => {
     expect(
       await page.locator(`${root} .sticker-view[data-id="3"] canvas[data-kit="keyed"]`).isVisible(),
     ).toBe(true);
+
+    // a server that does not let pages read its pixels: the video plays unkeyed rather than not at all
+    const bare = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'video/webm' });
+      fs.createReadStream(path.join(FIXTURE_DIR, 'fixture-dh-1.webm')).pipe(res);
+    });
+    await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
+    try {
+      const at = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/v.webm`;
+      await post({ pic: [{ ...keyedVideo, id: 4, url: at }], type: -1 });
+      const foreign = page.locator(`${root} .sticker-view[data-id="4"] video`);
+      await foreign.waitFor({ state: 'attached' });
+      await until(
+        () => foreign.evaluate((v: HTMLVideoElement) => v.currentTime),
+        (t) => t > 0.3,
+      );
+      expect(await foreign.isVisible()).toBe(true);
+      expect(await page.locator(`${root} .sticker-view[data-id="4"] canvas`).isVisible()).toBe(false);
+    } finally {
+      bare.close();
+    }
     await until(
       async () => debugLines().join('\n'),
       (d) => d.includes(':reply:') && d.includes(': error'),

@@ -1,18 +1,20 @@
 import { type BackOffice, type BackOfficeOptions, startBackOffice } from './backoffice/server';
+import { TABLES, table } from './backoffice/tables';
+import { demoPageScript } from './demoplatform/page';
+import { DEMO_PLATFORM_TABLE, type DemoPlatform, startDemoPlatform } from './demoplatform/server';
 import { type LiveData, startLiveData } from './livedata/server';
-import { DEMO_PLATFORM_TABLE, type DemoPlatform, startDemoPlatform } from './platform/server';
 
 export interface StandIns {
   backOffice: BackOffice;
   liveData: LiveData;
+  /** The demo platform control page, the `url` of the fixture scenes that have none. */
+  demoPlatform: DemoPlatform;
   /** The back office's server root (no trailing slash). */
   siteRoot: string;
   /** The live-data service root (no trailing slash). */
   liveDataRoot: string;
   /** The public key that verifies the live-data service's page scripts. */
   scriptKey: string;
-  /** The demo platform page's root: the console host settings point at it on the stand-ins. */
-  platformRoot: string;
   close(): Promise<void>;
 }
 
@@ -26,7 +28,7 @@ export async function startStandIns(
   const host = o.host ?? '127.0.0.1';
   const backOffice = await startBackOffice({ ...o, host, port: 0 });
   let liveData: LiveData;
-  let platform: DemoPlatform;
+  let demoPlatform: DemoPlatform;
   try {
     liveData = await startLiveData({ host, port: 0, state: backOffice.state });
   } catch (e) {
@@ -34,22 +36,30 @@ export async function startStandIns(
     throw e;
   }
   try {
-    platform = await startDemoPlatform({ host });
+    demoPlatform = await startDemoPlatform({ host });
   } catch (e) {
     await Promise.all([liveData.close(), backOffice.close()]);
     throw e;
   }
   // the scene lists' default control page
-  backOffice.state.tables[DEMO_PLATFORM_TABLE] = [{ page: `${platform.root}/` }];
+  backOffice.state.tables[DEMO_PLATFORM_TABLE] = [{ page: `${demoPlatform.root}/` }];
+  // scenes without a control page run on the demo page, with its signed page script
+  for (const scene of table<{ url?: string }>(backOffice.state, TABLES.scenes))
+    if (!scene.url) scene.url = demoPlatform.consoleUrl;
+  table(backOffice.state, TABLES.pageScripts).push({
+    kind: 'getscript10',
+    host: demoPlatform.root,
+    script: demoPageScript(),
+  });
   return {
     backOffice,
     liveData,
+    demoPlatform,
     siteRoot: backOffice.root,
     liveDataRoot: liveData.root,
     scriptKey: liveData.scriptKey,
-    platformRoot: platform.root,
     async close() {
-      await Promise.all([liveData.close(), backOffice.close(), platform.close()]);
+      await Promise.all([liveData.close(), backOffice.close(), demoPlatform.close()]);
     },
   };
 }

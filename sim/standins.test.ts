@@ -1,13 +1,13 @@
 import * as fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DownloadSuccess, FailRecord, RequestSuccess } from '../src/kit/network';
+import { verifyScriptSignature } from '../src/kit/signature';
 import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/testing/standins';
 import { FIXTURE_SCENE, FIXTURE_VIDEO_SCENE } from './backoffice/fixtures';
 import { parseServerPath } from './backoffice/server';
 import { TABLES } from './backoffice/tables';
 import type { SimRequest } from './backoffice/types';
 import { stickerFor } from './livedata/packages';
-import { verifyScriptSignature } from './livedata/pagescripts';
 
 let t: TestPhoneWithStandIns;
 afterEach(async () => {
@@ -211,5 +211,31 @@ describe('live-data service', () => {
     expect(stickerFor(cases[0][0], { windowWidth: 0, windowHeight: 0, devicePixelRatio: 0 })).toEqual(
       cases[0][0],
     );
+  });
+});
+
+describe('demo platform', () => {
+  it('is the control page of the fixture scenes, with its own signed page script', async () => {
+    t = await createTestPhoneWithStandIns();
+    const demo = t.standIns.demoPlatform;
+    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { id: number; url?: string }[];
+    expect(scenes.find((s) => s.id === FIXTURE_SCENE)?.url).toBe(demo.consoleUrl);
+    const page = await request({ url: demo.consoleUrl, method: 'GET', dataType: 'text' });
+    expect(page).toContain('id="feed"');
+    const r = await live('ApiLiveScript/getscript10/time/1', {
+      url: encodeURIComponent(demo.consoleUrl),
+      domain: t.settings.siteRoot,
+    });
+    expect(r.script).toContain("push('reply'");
+    expect(verifyScriptSignature(r.script, r.sign, t.settings.scriptKey)).toBe(true);
+  });
+
+  it('leaves an unset reply limit out of the package', async () => {
+    t = await createTestPhoneWithStandIns();
+    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { id: number; replynum?: number }[];
+    delete scenes.find((s) => s.id === FIXTURE_SCENE)!.replynum;
+    const pkg = await live('ApiLiveData/getlive', { id: FIXTURE_SCENE, ...display });
+    expect('replynum' in pkg).toBe(false);
+    expect((await live('ApiLiveData/getlive', { id: FIXTURE_VIDEO_SCENE, ...display })).replynum).toBe(2);
   });
 });

@@ -10,6 +10,7 @@ import { CHROMIUM_QUIET_FLAGS, findChromium } from './kit/chromium';
 import { Phone } from './kit/phone';
 import { readSettings } from './kit/settings';
 import './kit/plugins/index';
+import { quitService } from './kit/quit';
 import { startViewHost, type ViewHost } from './kit/viewhost/server';
 import { screens } from './screens';
 
@@ -55,7 +56,7 @@ async function main(): Promise<void> {
     process.env.VELLORA_SCRIPTKEY = settings.scriptKey;
     // the three outside console pages are the demo platform page's
     for (const k of ['VELLORA_CONSOLE_GROUPBUYING', 'VELLORA_CONSOLE_BAIYING', 'VELLORA_CONSOLE_SHOP'])
-      if (!process.env[k]) process.env[k] = standIns.platformRoot;
+      if (!process.env[k]) process.env[k] = standIns.demoPlatform.root;
     console.log(
       `no VELLORA_SITEROOT set: running on the stand-ins (VELLORA_SITEROOT=${settings.siteRoot} ` +
         `VELLORA_LIVEDATA=${settings.liveData} VELLORA_SCRIPTKEY=${settings.scriptKey})`,
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
 
   phone = new Phone({ dataDir: settings.dataDir, address: settings.address, settings });
   startApp(phone, { screens });
+  // the app's own quit (the home page's second back press) ends the phone as Ctrl+C does
+  quitService(phone).onQuit(() => void shutdown(0));
   view = await startViewHost(phone, { host: '127.0.0.1', port: settings.viewPort });
   console.log(`view: ${view.url}`);
 

@@ -198,7 +198,8 @@ export function buildLiveRunPackage(state: BackOfficeState, sceneId: unknown, di
     playtype: num(scene.playtype),
     pltype: num(scene.pltype),
     replyjg: num(scene.replyjg),
-    replynum: num(scene.replynum),
+    // an unset limit stays out of the package: the console then takes one reply per burst
+    ...(scene.replynum == null ? {} : { replynum: num(scene.replynum) }),
     replyjg2: num(scene.replyjg2),
     productids: Array.isArray(scene.productids) ? scene.productids : [],
     productjg: num(scene.productjg),

@@ -1,4 +1,4 @@
-import { createPublicKey, generateKeyPairSync, type KeyObject, sign, verify } from 'node:crypto';
+import { generateKeyPairSync, sign } from 'node:crypto';
 
 /**
  * Page scripts travel signed: the service signs the script text (UTF-8) with its Ed25519 key and
@@ -18,22 +18,6 @@ export function createScriptSigner(): ScriptSigner {
     publicKey: publicKey.export({ format: 'der', type: 'spki' }).toString('base64'),
     sign: (script) => sign(null, Buffer.from(script, 'utf8'), privateKey).toString('base64'),
   };
-}
-
-/** Whether `signature` is the service's signature of `script` under the configured public key. */
-export function verifyScriptSignature(script: string, signature: string, publicKey: string): boolean {
-  if (!publicKey || !signature || typeof script !== 'string') return false;
-  let key: KeyObject;
-  try {
-    key = createPublicKey({ key: Buffer.from(publicKey, 'base64'), format: 'der', type: 'spki' });
-  } catch {
-    return false;
-  }
-  try {
-    return verify(null, Buffer.from(script, 'utf8'), key, Buffer.from(signature, 'base64'));
-  } catch {
-    return false;
-  }
 }
 
 /**

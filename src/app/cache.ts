@@ -1,6 +1,6 @@
 import { debug } from '../kit';
 import { location, type Position } from '../kit/location';
-import { isNull } from './helpers';
+import { greatCircleKm, isNull } from './helpers';
 import { appOperations, type Callback } from './operations';
 
 /** The cache with lifetimes on the phone's clock, and the location kept in it. */
@@ -78,6 +78,14 @@ export const cacheOperations = appOperations({
 
   setLocationCacheData(record: Record<string, unknown>, expire: unknown = 0): void {
     this.setCache('locationCache', record, expire);
+  },
+
+  /**
+   * Great-circle distance in km (two decimals) from the first point to the second; false when a
+   * coordinate is missing or not a number.
+   */
+  getDistance(lng1: unknown, lat1: unknown, lng2: unknown, lat2: unknown): number | false {
+    return greatCircleKm(lng1, lat1, lng2, lat2);
   },
 
   /** Advertising hook of the designed pages; there is no advertising on this phone. */

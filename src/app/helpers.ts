@@ -144,3 +144,19 @@ export function dateFormat(time: unknown, format = 'Y-m-d H:i:s'): string {
   };
   return format.replace(/[YmdHis]/g, (c) => parts[c]);
 }
+
+function coordinate(v: unknown): number | null {
+  if (v === undefined || v === null || v === '' || typeof v === 'boolean') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Great-circle distance in km, two decimals; false when a coordinate is missing or not a number. */
+export function greatCircleKm(lng1: unknown, lat1: unknown, lng2: unknown, lat2: unknown): number | false {
+  const c = [lng1, lat1, lng2, lat2].map(coordinate);
+  if (c.some((x) => x === null)) return false;
+  const [a, b, x, y] = (c as number[]).map((d) => (d * Math.PI) / 180);
+  const h = Math.sin((y - b) / 2) ** 2 + Math.cos(b) * Math.cos(y) * Math.sin((x - a) / 2) ** 2;
+  const km = 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
+  return Math.round(km * 100) / 100;
+}

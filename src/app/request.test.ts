@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearDebugLines, debugLines, definePage } from '../kit';
 import { signIn } from '../kit/signin';
+import { screens } from '../screens';
 import { scriptRequests, startTestApp, type TestApp } from '../testing/app';
 import { defaultGlobalData, type GlobalData, requestAddress } from './globaldata';
 
@@ -13,6 +14,12 @@ afterEach(async () => {
 });
 
 const root = 'http://srv.test/?s=/';
+/**
+ * The screens without the designed and sign-in pages: the road is watched alone, without their own loads
+ * (a case answering every call with one redirect would send them round and round).
+ */
+const OWN_LOADS = ['pages/index/index', 'pages/index/main', 'pages/index/login', 'pages/index/reg'];
+const withoutHome = Object.fromEntries(Object.entries(screens).filter(([r]) => !OWN_LOADS.includes(r)));
 
 describe('request address', () => {
   const g = (over: Partial<GlobalData>): GlobalData => ({
@@ -72,7 +79,7 @@ describe('answers on the request road', () => {
   });
 
   function setUp(body: (url: string) => unknown) {
-    t = startTestApp({ settings: { siteRoot: 'http://srv.test' } });
+    t = startTestApp({ screens: withoutHome, settings: { siteRoot: 'http://srv.test' } });
     const reqs = scriptRequests(t, (o) => body(o.url));
     return reqs;
   }
@@ -172,6 +179,16 @@ describe('answers on the request road', () => {
     t!.app.get('A/b', {});
     await t!.settle();
     expect(t!.phone.top()!.query).toEqual({ frompage: '' });
+  });
+
+  it('a server asking for sign-in on every call leaves one sign-in page, not a page opened for ever', async () => {
+    t = startTestApp({ screens, settings: { siteRoot: 'http://srv.test' } });
+    const reqs = scriptRequests(t, () => ({ status: -1 }));
+    t.app.goto('/pages/index/set');
+    t.app.get('A/b', {});
+    for (let i = 0; i < 20; i++) await t.settle();
+    expect(t.stack()).toEqual(['pages/index/login']);
+    expect(reqs.length).toBeLessThan(10);
   });
 
   it('sign-in through the phone: success loads the page again; status 2 asks to bind; no service ends quietly', async () => {
@@ -308,7 +325,11 @@ describe('on the wire', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     try {
       const rootUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      t = startTestApp({ settings: { siteRoot: rootUrl }, query: { uid: '42', pid: '7' } });
+      t = startTestApp({
+        screens: withoutHome,
+        settings: { siteRoot: rootUrl },
+        query: { uid: '42', pid: '7' },
+      });
       const answers: unknown[] = [];
       t.app.get('ApiIndex/index', { id: 3 }, (b) => answers.push(b));
       await until(() => answers.length === 1);

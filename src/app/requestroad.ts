@@ -130,7 +130,21 @@ export const requestRoad = appOperations({
   },
 
   signInRoad(b: ResponseEnvelope, path: string): void {
-    const frompage = SIGN_IN_PAGES.includes(this._url()) ? '' : encodeURIComponent(this._fullurl());
+    const onSignInPage = SIGN_IN_PAGES.includes(this._url());
+    // already the one sign-in page the road would open: opening it again would load it, ask again and go
+    // round for ever
+    const top = this.phone.top();
+    if (
+      onSignInPage &&
+      this.phone.stackEntries().length === 1 &&
+      top?.route.path === 'pages/index/login' &&
+      (top.query.frompage ?? '') === '' &&
+      b.authlogin != 1
+    ) {
+      debug(`${path} 需要登录，已在登录页`);
+      return;
+    }
+    const frompage = onSignInPage ? '' : encodeURIComponent(this._fullurl());
     const loginPage = '/pages/index/login?frompage=' + frompage;
     // a platform sign-in that is itself refused goes to the sign-in page, not round again
     if (b.authlogin != 1 || path === 'ApiIndex/appwxlogin') {

@@ -1,4 +1,4 @@
-import type { WindowStyle } from '../messages/screen';
+import type { TitleBarView, WindowStyle } from '../messages/screen';
 import type { AnyPageDefinition, InstanceCore, PageInstance, Query } from './instance';
 
 /** One entry of the route table. */
@@ -30,6 +30,7 @@ export interface StackEntry {
   route: RouteEntry;
   query: Query;
   title?: string;
+  titleBar?: TitleBarView;
   refreshing: boolean;
   neutral: boolean;
   components: Map<string, InstanceCore>;

@@ -3,7 +3,7 @@
  * between pages (push, redirect, reLaunch, back by n, the back key), as a phone kit's navigation answers.
  */
 
-import type { PageEntryView } from '../messages/screen';
+import type { PageEntryView, TitleBarView } from '../messages/screen';
 import {
   type AnyPageDefinition,
   type ComponentDefinition,
@@ -75,6 +75,7 @@ export class Navigator {
       query: e.query,
       style: e.route.style,
       title: e.title,
+      titleBar: e.titleBar,
       refreshing: e.refreshing,
       neutral: e.neutral,
     }));
@@ -256,6 +257,13 @@ export class Navigator {
     const e = this.stack.find((s) => s.page === page);
     if (!e) return;
     e.title = String(title);
+    this.stackChanged();
+  }
+
+  setTitleBar(page: PageInstance, bar: TitleBarView): void {
+    const e = this.stack.find((s) => s.page === page);
+    if (!e) return;
+    e.titleBar = { backgroundColor: bar.backgroundColor, buttons: bar.buttons.map((b) => ({ ...b })) };
     this.stackChanged();
   }
 

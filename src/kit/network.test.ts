@@ -108,10 +108,38 @@ describe('network', () => {
     expect(seen[0].body).toContain('name="file"; filename="a.txt"');
     expect(seen[0].body).toContain('hello');
     expect(seen[0].body).toContain('name="k"');
+    // the picked file's own name, kept to one header line
+    await new Promise<any>((resolve) =>
+      t.phone.net.uploadFile({
+        url: `${root}/up`,
+        filePath: file,
+        fileName: '晚安\r\n"x".wav',
+        complete: resolve,
+      }),
+    );
+    expect(seen[1].body).toContain('filename="晚安%22x%22.wav"');
     const down = await new Promise<any>((resolve) =>
       t.phone.net.downloadFile({ url: `${root}/file.bin`, complete: resolve }),
     );
     expect(down.statusCode).toBe(200);
     expect([...fs.readFileSync(down.tempFilePath)]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('an ended phone', () => {
+  it('drops the requests it had out: their answers reach nobody', async () => {
+    const heard: string[] = [];
+    t.phone.net.request({
+      url: `${root}/hang`,
+      success: () => heard.push('success'),
+      fail: () => heard.push('fail'),
+      complete: () => heard.push('complete'),
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    await t.phone.shutdown();
+    t.clock.advance(120_000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard).toEqual([]);
+    expect(seen.map((s) => s.url)).toEqual(['/hang']);
   });
 });

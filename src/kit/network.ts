@@ -32,6 +32,8 @@ export interface RequestSuccess {
 export interface UploadOptions {
   url: string;
   filePath: string;
+  /** The file name sent in the multipart part (the picked file's own); the path's last part when absent. */
+  fileName?: string;
   name?: string;
   formData?: Record<string, unknown>;
   header?: Record<string, string>;
@@ -97,11 +99,22 @@ function encodeQuery(data: Record<string, unknown>): string {
 
 /** Requests, uploads and downloads over node:http, with their time-outs on the phone's clock. */
 export class Network {
+  /** Requests out, each with what ends it without an answer. */
+  private readonly open = new Set<() => void>();
+  private closed = false;
+
   constructor(
     private readonly clock: Clock,
     private readonly tempDir: () => string,
     private readonly defaultTimeout = DEFAULT_TIMEOUT,
   ) {}
+
+  /** The phone ends: every request out is dropped, and nothing calls back any more. */
+  close(): void {
+    this.closed = true;
+    for (const end of [...this.open]) end();
+    this.open.clear();
+  }
 
   private send(
     kind: 'request' | 'uploadFile' | 'downloadFile',
@@ -115,12 +128,19 @@ export class Network {
   ): Task {
     let done = false;
     let req: http.ClientRequest | null = null;
+    const drop = () => {
+      done = true;
+      this.clock.clearTimeout(timer);
+      req?.destroy();
+    };
     const finish = (fn: () => void) => {
       if (done) return;
       done = true;
+      this.open.delete(drop);
       this.clock.clearTimeout(timer);
-      fn();
+      if (!this.closed) fn();
     };
+    this.open.add(drop);
     const timer = this.clock.setTimeout(
       () => {
         finish(() => fail({ errMsg: `${kind}:fail timeout` }));
@@ -233,7 +253,7 @@ export class Network {
         ),
       );
     }
-    const fname = path.basename(o.filePath).replace(/"/g, '%22');
+    const fname = (o.fileName || path.basename(o.filePath)).replace(/[\r\n]/g, '').replace(/"/g, '%22');
     parts.push(
       Buffer.from(
         `--${boundary}\r\ncontent-disposition: form-data; name="${(o.name ?? 'file').replace(/"/g, '%22')}"; filename="${fname}"\r\ncontent-type: application/octet-stream\r\n\r\n`,

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { InstanceView, Snapshot } from '../messages/screen';
+import type { InstanceView, Snapshot, TitleBarView } from '../messages/screen';
 import { type Clock, contextClock, RealClock } from './clock';
 import { boundTo, ownerEnded, ownerStarted, runAs, runningOwner } from './context';
 import { EventBus } from './events';
@@ -85,6 +85,9 @@ export class Phone implements InstanceHost {
   private idSeq = 1;
   private app: AppDefinition = {};
   private launched = false;
+  /** The scene and query the app was launched with (a designed page reads them for its capture). */
+  launchScene = 0;
+  launchQuery: Query = {};
 
   constructor(o: PhoneOptions) {
     this.settings = o.settings ?? readSettings();
@@ -171,6 +174,8 @@ export class Phone implements InstanceHost {
       const entry = o.entry ?? o.routes[0]?.path;
       if (!entry) throw new Error('the route table is empty');
       const query = o.query ?? {};
+      this.launchScene = Number(o.scene) || 0;
+      this.launchQuery = { ...query };
       this.app.onLaunch?.({ query, path: entry });
       this.launched = true;
       // before the entry page loads: its first requests carry what the show takes (the launch scene)
@@ -242,6 +247,10 @@ export class Phone implements InstanceHost {
   setTitle(page: PageInstance, title: string): void {
     this.navigator.setTitle(page, title);
   }
+  /** Styles a page's own title bar: its colour and buttons (a tap calls the button's operation). */
+  setTitleBar(page: PageInstance, bar: TitleBarView): void {
+    this.navigator.setTitleBar(page, bar);
+  }
   stopPullDownRefresh(page?: PageInstance): void {
     this.navigator.stopPullDownRefresh(page);
   }
@@ -282,6 +291,11 @@ export class Phone implements InstanceHost {
     return this.services.get(make) as T;
   }
 
+  /** Gives the phone its own instance of a plugin in place of the registered one (a test double). */
+  usePlugin<K extends NativePluginName>(name: K, impl: NativePlugins[K]): void {
+    this.plugins.set(name, impl);
+  }
+
   /** The phone's instance of a native plugin by its own name; undefined when the phone has none. */
   requireNativePlugin<K extends NativePluginName>(name: K): NativePlugins[K] | undefined {
     if (this.plugins.has(name)) return this.plugins.get(name) as NativePlugins[K];
@@ -295,6 +309,8 @@ export class Phone implements InstanceHost {
   /** Ends the phone: unloads every page and closes plugins that can be closed. */
   async shutdown(): Promise<void> {
     this.enter(() => this.navigator.clear());
+    // answers for an ended phone reach nobody
+    this.net.close();
     for (const p of this.plugins.values()) {
       const close = (p as any)?.shutdown;
       if (typeof close === 'function') await close.call(p);

@@ -93,11 +93,36 @@ function copy<T>(v: T): T {
   return v === undefined ? v : structuredClone(v);
 }
 
+type ChangeListener<V> = (key: string, value: V | null) => void;
+
+/** Listeners of a store's changes: a key and its new value, null once removed. */
+class Changes<V> {
+  private readonly fns = new Set<ChangeListener<V>>();
+  on(fn: ChangeListener<V>): () => void {
+    this.fns.add(fn);
+    return () => this.fns.delete(fn);
+  }
+  tell(key: string, value: V | null): void {
+    for (const fn of [...this.fns]) {
+      try {
+        fn(key, value);
+      } catch {
+        // a listener that fails must not stop a write
+      }
+    }
+  }
+}
+
 /** The kit's store: structured values; a missing key reads as the empty text, as on the phone. */
 export class KitStorage {
   private readonly store: PersistedStore<unknown>;
+  private readonly changes = new Changes<unknown>();
   constructor(dir: string) {
     this.store = new PersistedStore(dir);
+  }
+  /** Hears every change after it is written; answers the call that stops listening. */
+  onChange(fn: ChangeListener<unknown>): () => void {
+    return this.changes.on(fn);
   }
   get(key: string): any {
     const k = String(key);
@@ -106,12 +131,14 @@ export class KitStorage {
   set(key: string, value: unknown): void {
     if (value === undefined) value = '';
     this.store.set(String(key), value);
+    this.changes.tell(String(key), copy(value));
   }
   remove(key: string): void {
     this.store.remove(String(key));
+    this.changes.tell(String(key), null);
   }
   clear(): void {
-    this.store.clear();
+    for (const key of this.store.keys()) this.remove(key);
   }
   keys(): string[] {
     return this.store.keys();
@@ -121,20 +148,33 @@ export class KitStorage {
 /** The phone's plain text store: texts only; a missing key reads as null. */
 export class TextStorage {
   private readonly store: PersistedStore<string>;
+  private readonly changes = new Changes<string>();
   constructor(dir: string) {
     this.store = new PersistedStore(dir);
+  }
+  /** Hears every change after it is written; answers the call that stops listening. */
+  onChange(fn: ChangeListener<string>): () => void {
+    return this.changes.on(fn);
+  }
+  /** Every entry, as texts. */
+  entries(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const k of this.store.keys()) out[k] = this.store.get(k) as string;
+    return out;
   }
   getItem(key: string): string | null {
     return this.store.get(String(key)) ?? null;
   }
   setItem(key: string, value: unknown): void {
     this.store.set(String(key), String(value));
+    this.changes.tell(String(key), String(value));
   }
   removeItem(key: string): void {
     this.store.remove(String(key));
+    this.changes.tell(String(key), null);
   }
   clear(): void {
-    this.store.clear();
+    for (const key of this.store.keys()) this.removeItem(key);
   }
   keys(): string[] {
     return this.store.keys();

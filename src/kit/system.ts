@@ -85,6 +85,27 @@ export class SystemServices {
     this.changed();
     return { errMsg: 'setKeepScreenOn:ok' };
   }
+  /** Android view intents asked for (an address and its content type); no other app takes them here. */
+  readonly viewIntents: { uri: string; type: string; from?: string }[] = [];
+
+  /** Android packages of the apps installed beside this one; none here. */
+  readonly installedApps = new Set<string>();
+  isAppInstalled(pkg: string): boolean {
+    return this.installedApps.has(pkg);
+  }
+  /** Opens an installed app with a text for it; records the hand-over. */
+  readonly openedApps: { pkg: string; data: string }[] = [];
+  openApp(pkg: string, data: string): boolean {
+    if (!this.isAppInstalled(pkg)) return false;
+    this.openedApps.push({ pkg, data });
+    return true;
+  }
+
+  /** Asks for a home-screen shortcut; this phone has no launcher to add one to, so none is made. */
+  createShortcut(_o: { name: string; icon?: string; extra?: Record<string, unknown> }): boolean {
+    return false;
+  }
+
   setFullScreen(on: boolean): void {
     this.view = { ...this.view, fullScreen: on };
     this.changed();

@@ -48,7 +48,7 @@ const savedFile = (name: string) => {
 };
 
 it('removes only the recorded voice files, then downloads all, at most 4 at once, and stores once', async () => {
-  t = await openScreen('pages/index/index');
+  t = await openScreen('pages/index/set');
   const operators = savedFile('mine.mp3');
   const old = ['a.mp3', 'b.mp3', 'c.mp3'].map(savedFile);
   for (const f of old) recordVoiceFile(f);
@@ -72,7 +72,7 @@ it('removes only the recorded voice files, then downloads all, at most 4 at once
 });
 
 it('an answer that is no record removes nothing', async () => {
-  t = await openScreen('pages/index/index');
+  t = await openScreen('pages/index/set');
   const kept = savedFile('a.mp3');
   recordVoiceFile(kept);
   t.answers['ApiLive/getlive'] = '<html>502</html>';
@@ -88,10 +88,11 @@ it.each([
 ])(
   '%s: the list is stored when every download has ended and the shortfall is told',
   async (_n, names, num, toast) => {
-    t = await openScreen('pages/index/index');
+    t = await openScreen('pages/index/set');
     t.answers['ApiLive/getlive'] = { data: clips(names), num };
     t.phone.navigateTo('/live/getlive?id=8');
-    await until(() => !t!.phone.feedback.currentLoading);
+    await until(() => t!.phone.feedback.shown.some((s) => s.kind === 'toast'));
+    expect(t.phone.feedback.currentLoading).toBeNull();
     expect(t.phone.feedback.shown.at(-1)).toMatchObject({ kind: 'toast', title: toast });
     expect(t.phone.textStorage.getItem('scene_8')).not.toBeNull();
   },

@@ -10,6 +10,7 @@ import { buildLiveRunPackage } from '../../sim/livedata/packages';
 import { toneWav } from '../../sim/media';
 import type { PickRequest } from '../messages/screen';
 import { startTestApp, type TestApp } from '../testing/app';
+import { until } from '../testing/until';
 
 let t: TestApp | undefined;
 let sims: StandIns | undefined;
@@ -20,13 +21,6 @@ afterEach(async () => {
   sims = undefined;
 });
 
-const until = async (ok: () => boolean, what: string) => {
-  for (let i = 0; i < 300; i++) {
-    if (ok()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 const top = () => t!.phone.topPage() as any;
 const names = (page: any) => page.data.datalist.map((r: any) => r.name);
 

@@ -31,9 +31,9 @@ it('on the stand-ins: pages of family 0, a new scene saved with its steps is wha
   expect(list.data.datalist).toHaveLength(10);
   expect(list.data.accounttype.map((a: any) => a.name)).toEqual(['抖音', '快手', '视频号', '美团']);
   // the default control page and the three console paths are the demo platform page's
-  expect(t.phone.storage.get('typeurl')).toBe(`${sims.platformRoot}/?family=0`);
+  expect(t.phone.storage.get('typeurl')).toBe(`${sims.demoPlatform.root}/?family=0`);
   for (const p of ['/livesite/live/current', '/dashboard/live/control', '/ffa/live_control/live/control'])
-    expect((await fetch(sims.platformRoot + p)).status).toBe(200);
+    expect((await fetch(sims.demoPlatform.root + p)).status).toBe(200);
   list.onReachBottom();
   await until(() => list.data.datalist.length > 10, 'page 2');
 

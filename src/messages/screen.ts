@@ -36,6 +36,25 @@ export interface InstanceView {
   owner?: number;
 }
 
+/** A button a page puts on its own title bar; a tap calls the page's operation `op`. */
+export interface TitleButton {
+  /** "left" or "right": the side the button stands on, in the order given. */
+  float: 'left' | 'right';
+  /** A text button; absent for an icon or a spacer. */
+  text?: string;
+  /** An icon of the app's icon font by name ("camera", "zoom", "pip", "console"). */
+  icon?: string;
+  color?: string;
+  /** The page operation a tap calls; none makes a spacer or a plain label. */
+  op?: string;
+}
+
+/** The title bar a page styles at run time: its colour and buttons. */
+export interface TitleBarView {
+  backgroundColor?: string;
+  buttons: TitleButton[];
+}
+
 export interface PageEntryView {
   id: number;
   route: string;
@@ -43,6 +62,8 @@ export interface PageEntryView {
   style: WindowStyle;
   /** Title set at run time; absent when the route's own title holds. */
   title?: string;
+  /** Title-bar colour and buttons set at run time. */
+  titleBar?: TitleBarView;
   refreshing: boolean;
   /** True when a registered route has no screen of its own. */
   neutral: boolean;

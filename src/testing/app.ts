@@ -3,16 +3,21 @@ import { type StartOptions, startApp } from '../app/index';
 import type { RequestOptions } from '../kit/network';
 import { createTestPhone, type TestPhone } from '../kit/testing/testphone';
 import { screens } from '../screens';
+import { RecordingWindows } from './webwindows';
 
 export interface TestApp extends TestPhone {
   app: App;
 }
 
-/** A test phone with the app started on it; settings never come from the environment. */
+/**
+ * A test phone with the app started on it; settings never come from the environment. Its web windows
+ * are the recording double (no browser starts in a logic test): `phone.requireNativePlugin('webwindow')`.
+ */
 export function startTestApp(
   o: StartOptions & { language?: string; launchArguments?: string; address?: string } = {},
 ): TestApp {
   const t = createTestPhone({ address: o.address });
+  t.phone.usePlugin('webwindow', new RecordingWindows());
   if (o.language) t.phone.system.language = o.language;
   if (o.launchArguments !== undefined) t.phone.system.launchArguments = o.launchArguments;
   const app = startApp(t.phone, {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PageEntryView, WindowStyle } from '../messages/screen';
-import { searchField, showsTitleBar, visiblePages } from './window';
+import { pageLevels, searchField, showsTitleBar, visiblePages } from './window';
 
 const page = (id: number, style: WindowStyle = {}): PageEntryView => ({
   id,
@@ -59,5 +59,25 @@ describe('window chrome', () => {
     [{ titleNView: { searchInput: {} } }, { placeholder: '', borderRadius: '0' }],
   ] as [WindowStyle, unknown][])('search field of %j', (style, field) => {
     expect(searchField(style)).toEqual(field);
+  });
+});
+
+describe('page levels', () => {
+  it.each([
+    [
+      [page(1), page(2)],
+      [1, 2],
+    ],
+    [
+      [page(1), page(2), page(3, clear)],
+      [1, 2, 9003],
+    ],
+    [
+      [page(1), page(2, clear), page(3, clear)],
+      [1, 9002, 9003],
+    ],
+    [[page(1, clear)], [1]],
+  ])('transparent pages at the top stand above the web windows (%#)', (stack, levels) => {
+    expect(pageLevels(stack)).toEqual(levels);
   });
 });

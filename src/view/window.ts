@@ -32,3 +32,16 @@ export function visiblePages(stack: readonly PageEntryView[]): Set<number> {
   }
   return seen;
 }
+
+/** Stacking level of the plugin overlays (the web windows' pictures) among the pages. */
+export const OVERLAY_LEVEL = 9000;
+
+/**
+ * Stacking level of each page: in stack order, beneath the overlays, except the transparent pages at
+ * the top of the stack (a popup host over a console), which stand above the web windows they dim.
+ */
+export function pageLevels(stack: readonly PageEntryView[]): number[] {
+  let firstOver = stack.length;
+  while (firstOver > 1 && isTransparent(stack[firstOver - 1].style ?? {})) firstOver--;
+  return stack.map((_, i) => (i >= firstOver ? OVERLAY_LEVEL : 0) + i + 1);
+}

@@ -1,4 +1,4 @@
-import { DEMO_PLATFORM_TABLE } from '../../platform/server';
+import { DEMO_PLATFORM_TABLE } from '../../demoplatform/server';
 import { type SceneRow, TABLES, table } from '../tables';
 import type { BackOfficeState, SimFamily, SimRequest } from '../types';
 

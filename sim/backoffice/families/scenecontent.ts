@@ -1,3 +1,4 @@
+import { nextId, num, pageOf, same } from '../rows';
 import { type ClipRow, type StickerRow, TABLES, table } from '../tables';
 import type { BackOfficeState, SimFamily, SimRequest } from '../types';
 
@@ -11,16 +12,7 @@ import type { BackOfficeState, SimFamily, SimRequest } from '../types';
 
 export const CONTENT_PAGE_SIZE = 10;
 
-const num = (v: unknown) => {
-  const n = Number(v);
-  return v === '' || v == null || !Number.isFinite(n) ? 0 : n;
-};
-const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
-const nextId = (rows: { id?: unknown }[]) => rows.reduce((m, r) => Math.max(m, num(r.id)), 0) + 1;
-const page = <T>(rows: T[], pagenum: unknown) => {
-  const p = Math.max(1, Math.trunc(num(pagenum)) || 1);
-  return rows.slice((p - 1) * CONTENT_PAGE_SIZE, p * CONTENT_PAGE_SIZE);
-};
+const page = <T>(rows: T[], pagenum: unknown) => pageOf(rows, pagenum, CONTENT_PAGE_SIZE);
 const args = (req: SimRequest) => (req.httpMethod === 'GET' ? req.query : (req.body ?? {}));
 /** A place sent by the app: a whole number from 0, else -1. */
 const place = (v: unknown) => {
@@ -214,10 +206,11 @@ export const sceneContent: SimFamily = {
   /** A layer as its editors load it, with what this tenant's display phones can cut out. */
   addpic(req) {
     const s = stickers(req.state).find((r) => same(r.id, req.query.id));
-    if (!s) return { status: 2, msg: '图层不存在' };
+    // no id: a new layer's empty form; an id that names nothing cannot be opened
+    if (!s && num(req.query.id) > 0) return { status: 2, msg: '图层不存在' };
     return {
       status: 1,
-      info: s,
+      info: s ?? {},
       rxstatus: num(req.state.tenant.rxstatus),
       lmstatus: num(req.state.tenant.lmstatus),
     };

@@ -1,7 +1,7 @@
 import type * as http from 'node:http';
 import * as path from 'node:path';
 import type { Phone } from '../phone';
-import { sendRanged } from '../viewhost/rangedfile';
+import { sendFile } from '../sendfile';
 import { AUDIO_FILE_PREFIX, audioOutput } from './output';
 
 const TYPES: Record<string, string> = {
@@ -30,12 +30,25 @@ export function audioFileRoute(
     if (!target.startsWith(AUDIO_FILE_PREFIX)) return false;
     const name = target.slice(AUDIO_FILE_PREFIX.length).split('?')[0];
     const file = NAME.test(name) ? out.sharedFile(name) : undefined;
-    sendRanged(
-      req,
-      res,
-      file,
-      file ? (TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream') : '',
-    );
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return true;
+    }
+    const notFound = () =>
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    if (!file) notFound();
+    else
+      sendFile(
+        req,
+        res,
+        file,
+        {
+          'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'cache-control': 'no-cache',
+          'x-content-type-options': 'nosniff',
+        },
+        notFound,
+      );
     return true;
   };
 }

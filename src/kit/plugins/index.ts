@@ -4,6 +4,7 @@ import './Ba-Sqlite/index';
 import './Ba-KeepAliveSuit/index';
 import './Qm-Authority/index';
 import './Qm-FilePicker/index';
+import './Qm-CatchSdk/index';
 import './Xq-ExcelXlsModule/index';
 import './Qm-LiveStickerX/index';
 import './Qm-NbScan/index';

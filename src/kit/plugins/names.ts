@@ -7,6 +7,7 @@ import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
 import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
+import type { CatchSdk } from './Qm-CatchSdk/definitions';
 import type { FilePicker } from './Qm-FilePicker/definitions';
 import type { LiveSticker } from './Qm-LiveStickerX/definitions';
 import type { NbScan } from './Qm-NbScan/definitions';
@@ -21,6 +22,7 @@ export interface NativePlugins {
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
   'Qm-FilePicker': FilePicker;
+  'Qm-CatchSdk': CatchSdk;
   'Qm-LiveStickerX': LiveSticker;
   'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;

@@ -1,11 +1,10 @@
 import type * as http from 'node:http';
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
-import { contentTypeOf } from '../contenttypes';
 import { VIEW_PHONE_PREFIX, VIEW_STATIC_PREFIX } from '../files';
 import type { Phone } from '../phone';
 import { siteFile } from '../plugins/wrs-httpServe/server';
-import { sendRanged } from './rangedfile';
+import { sendFile } from '../sendfile';
 
 /** Where the view loads the portrait cut-out's script, wasm and model: the package's own folder. */
 export const VIEW_SEGMENTATION_PREFIX = '/__segmentation/';
@@ -57,7 +56,13 @@ export function mediaRoute(
         .end(file === 403 ? 'forbidden' : 'not found');
       return true;
     }
-    sendRanged(req, res, file, contentTypeOf(file));
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return true;
+    }
+    sendFile(req, res, file, { 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' }, () =>
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found'),
+    );
     return true;
   };
 }

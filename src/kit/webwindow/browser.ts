@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, chromium, type Frame, type Page } fr
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../chromium';
 import { noop } from './common';
 import { BRIDGE_BINDINGS } from './definitions';
+import { INTERCEPT_BINDING, SERVICES_BINDING } from './services';
 
 const TITLE_BINDING = '__vellora_title';
 const TITLE_WATCH = `if (window.top === window) {
@@ -21,6 +22,10 @@ export interface BridgeTarget {
   bridgePost(msg: unknown): void;
   bridgeNavigate(url: unknown): void;
   titleSeen(title: unknown): void;
+  /** The page's navigation guard kept a navigation matching the rule. */
+  intercepted(url: unknown): void;
+  /** The page called one of its phone services. */
+  serviceCalled(call: unknown): void;
 }
 
 export interface BrowserHooks {
@@ -103,6 +108,12 @@ export class WindowsBrowser {
       );
       await context.exposeBinding(BRIDGE_BINDINGS.navigate, (source, url: unknown) =>
         this.hooks.windowOf(source.page, source.frame)?.bridgeNavigate(url),
+      );
+      await context.exposeBinding(INTERCEPT_BINDING, (source, url: unknown) =>
+        this.hooks.windowOf(source.page, source.frame)?.intercepted(url),
+      );
+      await context.exposeBinding(SERVICES_BINDING, (source, call: unknown) =>
+        this.hooks.windowOf(source.page, source.frame)?.serviceCalled(call),
       );
       // a page's title changes without any event the browser gives us, so the page tells
       await context.exposeBinding(TITLE_BINDING, (source, title: unknown) =>

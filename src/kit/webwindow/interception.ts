@@ -102,6 +102,17 @@ export class Interception {
     return true;
   }
 
+  /** The pattern text of the rule, for the page's own navigation guard; empty without a rule. */
+  get pattern(): string {
+    return this.rule ? this.rule.re.source.slice(4, -2) : '';
+  }
+
+  /** The page's navigation guard kept a navigation: its address goes to the app when it matches. */
+  fromPage(url: unknown): void {
+    if (typeof url !== 'string' || !this.rule?.re.test(url)) return;
+    safeCall(this.rule.cb, { url }, 'overrideUrlLoading');
+  }
+
   /** The app starts a load of `url`: it passes the rule. */
   appLoads(url: string): void {
     this.appLoad = requested(url);

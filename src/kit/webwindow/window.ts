@@ -17,6 +17,7 @@ import type {
 import { WindowInput } from './input';
 import { AppendedScripts, Interception } from './interception';
 import { LivePicture } from './picture';
+import { interceptScript, ReplacedScript, STORAGE_CHANGED, servicesScript } from './services';
 import { lengthPx, placeOf, viewportOf } from './style';
 
 /** An evaluated statement that never returns must not hold up the window's later operations. */
@@ -74,6 +75,11 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
   private onResource: ((e: { url: string }) => void) | null = null;
   private pull: { options: NonNullable<WindowPicture['pull']>; cb?: () => void } | null = null;
   private refreshing = false;
+  /** The phone services of the window's pages, and the navigation guard of the rule. */
+  private readonly services = new ReplacedScript();
+  private readonly guard = new ReplacedScript();
+  private servicesStale = false;
+  private readonly watching: (() => void)[] = [];
 
   constructor(
     private readonly service: WindowsHost,
@@ -86,6 +92,13 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
     const refused = url ? this.service.refusedAddress(url) : null;
     this.url = refused ? '' : url;
     this.size = viewportOf(this.style, this.service.screen());
+    const phone = this.service.phone;
+    this.watching.push(
+      phone.textStorage.onChange((k, v) => this.storageChanged(k, v)),
+      phone.storage.onChange((k) => {
+        if (k === 'settingConfig') this.storageChanged(null, null);
+      }),
+    );
     this.chain = this.open(url, refused).catch((e) => this.lost(`the window could not open: ${message(e)}`));
   }
 
@@ -110,6 +123,8 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
       await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.service.effectiveUserAgent() });
       await page.setViewportSize(this.size);
       // a page in place of a crashed one keeps what the app gave the window
+      await this.services.set(this.servicesContent(), page);
+      await this.guard.applyTo(page);
       await this.scripts.applyTo(page);
       if (this.interception.routed) await this.interception.routeOn(page);
       if (this.closed) throw new Error('the window is closed');
@@ -419,6 +434,7 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
     this.page = null;
     this.cdp = null;
     this.pageListeners.dispose();
+    for (const stop of this.watching.splice(0)) stop();
     page?.close().catch(noop);
     this.service.removed(this);
     this.emit('close', {});
@@ -509,15 +525,93 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
       this.fail('overrideUrlLoading', set);
       return;
     }
-    if (!set) return;
+    const guard = interceptScript(this.interception.pattern);
     this.queue(
       'overrideUrlLoading',
       undefined,
-      async (page) => {
-        if (!this.crashed) await this.interception.routeOn(page);
+      async (page, cdp) => {
+        // the page's own guard hands matching navigations over before they start; the network rule
+        // stays for navigations the guard cannot stop
+        await this.guard.set(guard, this.crashed ? null : page);
+        if (this.crashed) return;
+        await this.evaluate(cdp, guard, 'overrideUrlLoading');
+        if (set) await this.interception.routeOn(page);
       },
       'run',
     );
+  }
+
+  intercepted(url: unknown): void {
+    if (!this.closed) this.interception.fromPage(url);
+  }
+
+  // ---- the page's phone services -------------------------------------------------------------
+
+  private servicesContent(): string {
+    const phone = this.service.phone;
+    return servicesScript(this.id, phone.textStorage.entries(), phone.storage.get('settingConfig') || {});
+  }
+
+  /** The phone's storage changed: the page's mirror takes it now, later pages start with it. */
+  private storageChanged(key: string | null, value: string | null): void {
+    if (this.closed) return;
+    if (key !== null) {
+      const push = `window.${STORAGE_CHANGED} && window.${STORAGE_CHANGED}(${JSON.stringify(key)}, ${JSON.stringify(value)})`;
+      this.queue(
+        'storage',
+        undefined,
+        async (_page, cdp) => {
+          if (!this.crashed) await this.evaluate(cdp, push, 'storage');
+        },
+        'run',
+      );
+    } else {
+      // new settings reach the page that is loaded now too
+      const settings = JSON.stringify(this.service.phone.storage.get('settingConfig') || {});
+      this.queue(
+        'storage',
+        undefined,
+        async (_page, cdp) => {
+          if (!this.crashed) await this.evaluate(cdp, `window.settingConfigObj = ${settings}`, 'storage');
+        },
+        'run',
+      );
+    }
+    // one refresh of the snapshot for however many changes came together
+    if (this.servicesStale) return;
+    this.servicesStale = true;
+    this.queue(
+      'storage',
+      undefined,
+      async (page) => {
+        this.servicesStale = false;
+        await this.services.set(this.servicesContent(), this.crashed ? null : page);
+      },
+      'run',
+    );
+  }
+
+  serviceCalled(call: unknown): void {
+    if (this.closed || !call || typeof call !== 'object') return;
+    const c = call as Record<string, unknown>;
+    const phone = this.service.phone;
+    const text = (v: unknown) => (typeof v === 'string' ? v : String(v ?? ''));
+    switch (c.op) {
+      case 'setItem':
+        if (typeof c.key === 'string') phone.textStorage.setItem(c.key, text(c.value));
+        return;
+      case 'removeItem':
+        if (typeof c.key === 'string') phone.textStorage.removeItem(c.key);
+        return;
+      case 'toast':
+        phone.feedback.showToast({ title: text(c.text), icon: 'none' });
+        return;
+      case 'openView':
+        phone.system.viewIntents.push({ uri: text(c.uri), type: text(c.type), from: this.id });
+        return;
+      default:
+        debug(`web window ${this.id}: no phone service ${text(c.op)}`);
+    }
   }
 
   listenResourceLoading(cb: (e: { url: string }) => void): void {

@@ -99,6 +99,7 @@ function uploadAll(files: PickedLocalFile[], o: Parameters<typeof batchVoiceUplo
     phone().net.uploadFile({
       url: voiceUploadAddress(o.owner, f),
       filePath: f.filePath,
+      fileName: f.name,
       name: 'file',
       success: (res) => {
         const rec = parseAnswer(res.data);

@@ -6,7 +6,7 @@ import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
 import type { StickerChange } from '../../messages/sticker';
 import { layerKey, layerOptions, resizeIn, stageData, stageFields, stageMethods } from './display/stage';
-import { drawList, num, toLogical } from './display/sticker';
+import { drawList, num, sameId, toLogical } from './display/sticker';
 import type { LinkSticker } from './link/messages';
 import { takeStickers } from './link/stickers';
 
@@ -63,7 +63,9 @@ export default definePage({
       const left = toLogical(change.detail.x, dpr);
       const top = toLogical(change.detail.y, dpr);
       if (!Number.isFinite(left) || !Number.isFinite(top)) return;
-      const id = change.target.id !== '' ? change.target.id : this.stickerArr[r.index].id;
+      // the sticker's own id as the server sent it, where it is the one the view names
+      const own = this.stickerArr[r.index].id;
+      const id = change.target.id === '' || sameId(own, change.target.id) ? own : change.target.id;
       getApp().post(
         'ApiLiveAdmin/editpic',
         { info: { id, width: r.width, height: r.height, left, top } },

@@ -34,8 +34,11 @@ export function keyOnto(
   let frame = 0;
   const step = () => {
     if (!running || !ctx) return;
-    const w = source.videoWidth;
-    const h = source.videoHeight;
+    // keyed at the size it shows (a large video need not be read whole every frame)
+    const shown = Math.max(1, canvas.clientWidth * (window.devicePixelRatio || 1));
+    const scale = source.videoWidth > shown ? shown / source.videoWidth : 1;
+    const w = Math.round(source.videoWidth * scale);
+    const h = Math.round(source.videoHeight * scale);
     if (w && h && source.readyState >= 2) {
       if (canvas.width !== w || canvas.height !== h) {
         canvas.width = w;

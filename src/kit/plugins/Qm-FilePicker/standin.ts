@@ -1,6 +1,8 @@
 import type { Phone } from '../../phone';
 import type { FilePicker, FileSelectOptions, PickedLocalFile } from './definitions';
 
+const PICK_LIMIT = 99;
+
 const PICK_MEDIA: Record<string, 'audio' | 'video' | 'image' | 'file'> = {
   audio: 'audio',
   video: 'video',
@@ -25,7 +27,8 @@ export class FilePickerStandIn implements FilePicker {
   fileSlectByJs(o: FileSelectOptions): void {
     this.calls.push({ scope: o.scope, mimetype: o.mimetype });
     const kind = PICK_MEDIA[String(o.mimetype ?? '').split('/')[0]] ?? 'file';
-    this.phone.feedback.pick(kind, 9).then(
+    // the native picker sets no limit of its own: callers check how many came back
+    this.phone.feedback.pick(kind, PICK_LIMIT).then(
       (answer) => {
         const data: PickedLocalFile[] = answer.files.map((f) => ({
           filePath: f.path,

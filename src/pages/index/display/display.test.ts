@@ -227,7 +227,7 @@ describe('the layout editor', () => {
     });
     expect(d.s.made.at(-1)).toMatchObject({
       path: 'ApiLiveAdmin/editpic',
-      data: { info: { id: '1', width: 200, height: 100, left: 50, top: 100 } },
+      data: { info: { id: 1, width: 200, height: 100, left: 50, top: 100 } },
     });
     expect(d.s.page.stickerArr[0]).toMatchObject({ width: 200, height: 100, left: 5, top: 5 });
 

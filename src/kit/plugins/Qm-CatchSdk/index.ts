@@ -1,0 +1,7 @@
+import { registerPlugin } from '../../plugins';
+import { CatchSdkStandIn } from './standin';
+
+export type * from './definitions';
+export { CatchSdkStandIn } from './standin';
+
+registerPlugin('Qm-CatchSdk', () => new CatchSdkStandIn());
