@@ -16,8 +16,8 @@ const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 /**
  * The clips of one voice group: batch upload, recording, synthesis and the library fill it; rows
  * preview, save to the phone, edit and delete. "audio_ids" follows the rows shown: written from
- * every answer, and a deleted clip's id leaves it (also when a reload answered before the delete
- * was done still names it).
+ * every answer, and a deleted clip's id leaves it (also when a reload asked for before the delete
+ * answers after it and still names the clip).
  */
 export default definePage({
   data: () => ({
@@ -32,7 +32,9 @@ export default definePage({
     preview: null as PreviewPlayer | null,
     groupId: '' as string,
     clipKind: '0' as string,
-    deleted: [] as unknown[],
+    /** Clips deleted here, with the number of loads asked for by then. */
+    deleted: [] as { id: unknown; at: number }[],
+    loads: 0,
   }),
   onLoad(query) {
     const opt = getApp().getopts({ ...query });
@@ -42,11 +44,17 @@ export default definePage({
     this.preview = new PreviewPlayer(this);
     this.list = new PagedList(this, {
       source: 'ApiLiveAdmin/audios_audio',
-      body: () => ({ id: this.groupId }),
+      body: () => {
+        this.loads++;
+        return { id: this.groupId };
+      },
       reload: 'show',
       single: true,
       onAnswer: (r) => {
-        const gone = (id: unknown) => this.deleted.some((d) => d == id);
+        // only the answer of the latest load is taken: a load asked for before a delete may still
+        // name the deleted clip, a later one no longer does
+        this.deleted = this.deleted.filter((d) => d.at >= this.loads);
+        const gone = (id: unknown) => this.deleted.some((d) => d.id == id);
         if (Array.isArray(r.data)) r.data = r.data.filter((c: any) => !gone(c?.id));
         withClipDetails(r);
         const ids = Array.isArray(r.audio_ids) ? r.audio_ids : (r.data ?? []).map((c: any) => c?.id);
@@ -88,7 +96,7 @@ export default definePage({
         path: 'ApiLiveAdmin/audios_audiodel',
         body: { id, audios_id: this.groupId },
         deleted: () => {
-          this.deleted.push(id);
+          this.deleted.push({ id, at: this.loads });
           this.list?.removeById(id);
           const stored = phone().storage.get('audio_ids');
           if (Array.isArray(stored))

@@ -197,25 +197,36 @@ describe('voice library', () => {
 describe("a group's clips", () => {
   it('deleting a row takes its id out of "audio_ids", also when a reload that still names it answers later', async () => {
     let rows = [{ id: 11 }, { id: 12 }, { id: 13 }];
-    let hold: (() => void) | null = null;
+    const held: (() => void)[] = [];
     t = await openScreen('live/audios_audio?id=5&type=2', {
       'ApiLiveAdmin/audios_audio': () => ({ status: 1, data: rows, audio_ids: rows.map((r) => r.id) }),
       'ApiLiveAdmin/audios_audiodel': { code: 200 },
     });
     expect(t.phone.storage.get('audio_ids')).toEqual([11, 12, 13]);
-    const stale = { status: 1, data: rows, audio_ids: [11, 12, 13] };
-    t.answers['ApiLiveAdmin/audios_audio'] = () => new Promise((resolve) => (hold = () => resolve(stale)));
-    await t.tap('onPullDownRefresh');
+    // the pull-down's list request is held until after the delete; its answer still names clip 12
+    const origin = t.phone.net.request;
+    t.phone.net.request = ((o: any) => {
+      t!.phone.net.request = origin;
+      held.push(() => origin.call(t!.phone.net, o));
+      return { abort() {} };
+    }) as any;
+    t.page.onPullDownRefresh();
+    await t.settle();
     await t.tap('del', 12);
     t.answerModal(true);
     await t.settle();
     expect(posts('ApiLiveAdmin/audios_audiodel')).toEqual([{ id: 12, audios_id: '5' }]);
     expect(t.phone.storage.get('audio_ids')).toEqual([11, 13]);
-    rows = [{ id: 11 }, { id: 13 }];
-    (hold as unknown as () => void)?.();
+    held[0]();
     await t.settle();
     expect(t.phone.storage.get('audio_ids')).toEqual([11, 13]);
     expect(page().data.datalist.map((r: any) => r.id)).toEqual([11, 13]);
+    // a load asked for after the delete is taken whole: the clip may have been attached again
+    rows = [{ id: 11 }, { id: 12 }, { id: 13 }];
+    t.answers['ApiLiveAdmin/audios_audio'] = () => ({ status: 1, data: rows, audio_ids: [11, 12, 13] });
+    t.page.onPullDownRefresh();
+    await t.settle();
+    expect(t.phone.storage.get('audio_ids')).toEqual([11, 12, 13]);
   });
 
   it('opens the library, the recording and synthesis forms for the group', async () => {
