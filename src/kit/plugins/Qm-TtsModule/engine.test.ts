@@ -4,6 +4,7 @@ import { soundDuration } from '../../audio/duration';
 import { createTestPhone, type TestPhone } from '../../testing/testphone';
 import type { TtsOptions, TtsResult } from './definitions';
 import { EspeakTts, engineSettings, findEngine, NO_ENGINE } from './engine';
+import { encodeMono, Mp3Pool } from './mp3pool';
 
 let t: TestPhone | null = null;
 afterEach(() => {
@@ -76,5 +77,17 @@ describe('phone speech engine', () => {
     const broken = await synth(new EspeakTts(t.phone, () => '/bin/false'), { text: '你好' });
     expect(broken.code).toBe(0);
     expect(broken.outFilePath).toBeUndefined();
+  });
+
+  it('a long take encoded on several threads joins into the stream one encoder makes', async () => {
+    const rate = 22050;
+    const pcm = new Int16Array(rate * 7);
+    for (let i = 0; i < pcm.length; i++)
+      pcm[i] = Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000 * (0.5 + 0.5 * Math.sin(i / 5000)));
+    const one = encodeMono(pcm, rate);
+    const joined = await new Mp3Pool(2).encode(pcm, rate);
+    // as many frames as one encoder gives, every one of them where the chain of headers says
+    expect(soundDuration(joined)).toBeCloseTo(soundDuration(one)!, 6);
+    expect(Math.abs(joined.length - one.length)).toBeLessThan(16);
   });
 });

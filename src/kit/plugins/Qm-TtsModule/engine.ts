@@ -1,10 +1,10 @@
 import { execFile, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { Mp3Encoder } from '@breezystack/lamejs';
 import { debug } from '../../log';
 import type { Phone } from '../../phone';
 import type { TtsModule, TtsOptions, TtsResult, TtsVoiceInfo } from './definitions';
+import { Mp3Pool } from './mp3pool';
 
 export const NO_ENGINE = '本机没有语音合成引擎（espeak-ng）';
 export const ENGINE_FAILED = '语音合成失败';
@@ -58,50 +58,34 @@ export function parseVoiceList(text: string): TtsVoiceInfo[] {
   return out;
 }
 
-/** Turns the engine's 16-bit WAV stream into MP3 frames as it arrives. */
-class StreamingMp3 {
-  private head = Buffer.alloc(0);
-  private rest = Buffer.alloc(0);
-  private enc: Mp3Encoder | null = null;
+/** Collects the engine's 16-bit mono WAV stream: its rate and samples. */
+class WavCollector {
   private readonly parts: Buffer[] = [];
-  failed = false;
+  private bytes = 0;
 
   push(chunk: Buffer): void {
-    if (this.failed) return;
-    if (!this.enc) {
-      this.head = Buffer.concat([this.head, chunk]);
-      if (this.head.length < 44) return;
-      if (this.head.toString('latin1', 0, 4) !== 'RIFF' || this.head.readUInt16LE(34) !== 16) {
-        this.failed = true;
-        return;
-      }
-      const rate = this.head.readUInt32LE(24);
-      this.enc = new Mp3Encoder(1, rate, rate > 16000 ? 48 : 32);
-      chunk = this.head.subarray(44);
-    }
-    let buf = this.rest.length ? Buffer.concat([this.rest, chunk]) : chunk;
-    const whole = buf.length - (buf.length % 2);
-    this.rest = Buffer.from(buf.subarray(whole));
-    buf = buf.subarray(0, whole);
-    if (!buf.length) return;
-    const samples = new Int16Array(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length));
-    const out = this.enc.encodeBuffer(samples);
-    if (out.length) this.parts.push(Buffer.from(out));
+    this.parts.push(chunk);
+    this.bytes += chunk.length;
   }
 
-  end(): Buffer | null {
-    if (this.failed || !this.enc) return null;
-    const tail = this.enc.flush();
-    if (tail.length) this.parts.push(Buffer.from(tail));
-    const mp3 = Buffer.concat(this.parts);
-    return mp3.length ? mp3 : null;
+  take(): { rate: number; pcm: Int16Array } | null {
+    const all = Buffer.concat(this.parts, this.bytes);
+    if (all.length < 46 || all.toString('latin1', 0, 4) !== 'RIFF' || all.readUInt16LE(34) !== 16)
+      return null;
+    const rate = all.readUInt32LE(24);
+    const body = all.subarray(44, 44 + ((all.length - 44) & ~1));
+    const pcm = new Int16Array(body.length / 2);
+    for (let i = 0; i < pcm.length; i++) pcm[i] = body.readInt16LE(i * 2);
+    return rate > 0 && pcm.length ? { rate, pcm } : null;
   }
 }
+
+const pool = new Mp3Pool();
 
 /**
  * The phone engine on espeak-ng found on PATH: the text goes on the engine's input (never as an
  * option), a voice only when the engine lists it; the WAV it speaks is encoded to a mono MP3 file
- * in the phone's temporary folder while it is spoken. No engine or a failed run answers `code` 0.
+ * in the phone's temporary folder (long takes on several threads at once). No engine or a failed run answers `code` 0.
  */
 export class EspeakTts implements TtsModule {
   private voices: TtsVoiceInfo[] | null = null;
@@ -162,7 +146,7 @@ export class EspeakTts implements TtsModule {
       if (want && known(want)) args.push('-v', want);
       else if (known('cmn')) args.push('-v', 'cmn');
       const child = spawn(exe, args, { stdio: ['pipe', 'pipe', 'pipe'] });
-      const mp3 = new StreamingMp3();
+      const wav = new WavCollector();
       let errText = '';
       let settled = false;
       const finish = (r: TtsResult) => {
@@ -170,7 +154,7 @@ export class EspeakTts implements TtsModule {
         settled = true;
         answer(r);
       };
-      child.stdout.on('data', (c: Buffer) => mp3.push(c));
+      child.stdout.on('data', (c: Buffer) => wav.push(c));
       child.stderr.on('data', (c: Buffer) => {
         if (errText.length < 2000) errText += c.toString('utf8');
       });
@@ -179,17 +163,23 @@ export class EspeakTts implements TtsModule {
         finish({ code: 0, errMsg: ENGINE_FAILED });
       });
       child.on('close', (code) => {
-        const bytes = code === 0 ? mp3.end() : null;
-        if (!bytes) {
+        const take = code === 0 ? wav.take() : null;
+        if (!take) {
           debug('语音合成失败：', code, errText.trim());
           finish({ code: 0, errMsg: ENGINE_FAILED });
           return;
         }
         const out = this.phone.files.tempPath('.mp3');
-        fs.writeFile(out, bytes, (e) => {
-          if (e) finish({ code: 0, errMsg: ENGINE_FAILED });
-          else finish({ code: 1, outFilePath: out });
-        });
+        pool
+          .encode(take.pcm, take.rate)
+          .then((bytes) => fs.promises.writeFile(out, bytes))
+          .then(
+            () => finish({ code: 1, outFilePath: out }),
+            (e) => {
+              debug('语音编码失败：', (e as Error)?.message ?? e);
+              finish({ code: 0, errMsg: ENGINE_FAILED });
+            },
+          );
       });
       child.stdin.on('error', () => {});
       child.stdin.end(text);
