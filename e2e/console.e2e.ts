@@ -9,6 +9,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { FIXTURE_SCENE } from '../sim/backoffice/fixtures';
+import { createScriptSigner } from '../sim/livedata/pagescripts';
 import { startApp } from '../src/app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
 import { Phone } from '../src/kit/phone';
@@ -107,6 +108,29 @@ afterAll(async () => {
   await standIns?.close();
   await new Promise((r) => recorder?.close(r));
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('runs no page script whose signature does not hold', async () => {
+  // a key of another service: the stand-in's scripts fail the check
+  const key = phone.settings.scriptKey;
+  phone.settings.scriptKey = createScriptSigner().publicKey;
+  try {
+    phone.navigateTo(
+      `/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(standIns.demoPlatform.consoleUrl)}&showgoods=1`,
+    );
+    await confirmModal('当前系统未成功加载最新内核');
+    const w = await until(() => webWindows(phone).all()[0], 'the platform window');
+    await confirmModal('请确认网页加载完之后');
+    await view.locator('[data-op="ctrlWindow"]').click();
+    await view.locator('[data-test="ctrl-card"]').waitFor({ timeout: 10000 });
+    await until(() => w.evalJS('window.WEB_SDK_LOADED === true'), 'the page SDK');
+    expect(await w.evalJS('typeof window.start + typeof window.__demoCalls')).toBe('undefinedundefined');
+    await view.locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } });
+    await view.locator('[data-op="toHome"]').click();
+    await until(() => phone.top()?.route.path !== 'pages/browser/browser', 'the console left');
+  } finally {
+    phone.settings.scriptKey = key;
+  }
 });
 
 it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products, pause, the page’s stop, back', async () => {

@@ -60,7 +60,7 @@ export default definePage({
       tabs: { field: 'type', list: 'accounttype', initial: this.data.type, keep: typed },
       onAnswer: withClipDetails,
       onPage1: (r) => {
-        takePagedReply(this.data, r);
+        takePagedReply(this, r);
         if (Array.isArray(r.accounttype)) this.data.accounttype = r.accounttype;
         this.loaded();
       },

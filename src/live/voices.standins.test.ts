@@ -47,7 +47,7 @@ it.skipIf(!findEngine())(
     await until(() => t!.requests().some((r) => r.kind === 'modal'), 'the save result');
     const clip = state.tables[TABLES.clips].find((c: any) => c.name === '本机合成');
     expect(clip).toMatchObject({ audios_id: 1, upload_type: 2, audiotime: form.data.time });
-    const file = path.join(state.uploadDir, decodeURIComponent(String(clip.url).split('/').pop()));
+    const file = path.join(state.uploadDir, decodeURIComponent(String(clip.url).split('/').pop() ?? ''));
     expect(soundDuration(fs.readFileSync(file))).toBeGreaterThan(1);
   },
 );

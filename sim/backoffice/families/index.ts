@@ -2,6 +2,8 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { ctrlPanel } from './ctrlpanel';
+import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
@@ -11,6 +13,14 @@ import { voices } from './voices';
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent, ...voices },
+  ApiLiveAdmin: {
+    ...livePairing,
+    ...stickerLayout,
+    ...ctrlPanel,
+    ...ApiLiveAdmin,
+    ...sceneContent,
+    ...contentLibrary,
+    ...voices,
+  },
   ApiLive,
 };

@@ -70,7 +70,7 @@ export function defineGroupList(f: GroupFamily) {
         reload: 'show',
         tabs: { field: 'type', list: 'accounttype', initial: this.data.type, keep: typed },
         onPage1: (r) => {
-          takePagedReply(this.data, r);
+          takePagedReply(this, r);
           if (Array.isArray(r.accounttype)) this.data.accounttype = r.accounttype;
           this.loaded();
         },

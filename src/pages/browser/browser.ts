@@ -36,6 +36,8 @@ export default definePage({
     /** The display phone's address ("livepath" as read on load); empty for none. */
     displayUrl: '',
     settingConfig: {} as Record<string, any>,
+    /** Stops watching the screen size (the page is hidden). */
+    offResize: null as (() => void) | null,
     /** How downloads leave the app, read once on mount. */
     downloadCurrent: 0,
     pkg: null as Record<string, any> | null,
@@ -121,9 +123,13 @@ export default definePage({
     );
   },
   onShow() {
+    this.offResize?.();
+    this.offResize = this.own(this.wins.windowResize());
     this.wins?.visible()?.resume();
   },
   onHide() {
+    this.offResize?.();
+    this.offResize = null;
     this.wins?.wvPause();
   },
   onBackPress(): boolean {
@@ -145,11 +151,10 @@ export default definePage({
     this.run?.end();
     // leaving a console ends every listener of the app, not only its own
     p.events.off();
+    // the windows are attached to this page: they go with it
+    this.wins?.forget();
     p.storage.remove('lastPage');
     getApp().globalData.lastPage = [];
-    // the windows are attached to this page: they go with it
-    for (const w of this.wins?.webviewList ?? []) w.close();
-    this.wins?.forget();
   },
   methods: {
     titleButtons(): TitleButton[] {
@@ -241,10 +246,9 @@ export default definePage({
     },
     backHomeCall(): void {
       const p = phone();
+      this.wins.forget();
       p.storage.remove('lastPage');
       getApp().globalData.lastPage = [];
-      for (const w of this.wins.webviewList) w.close();
-      this.wins.forget();
       getApp().goback();
     },
     /** The window most recently created (tests and the engine). */
