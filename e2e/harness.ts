@@ -29,6 +29,8 @@ export interface HarnessOptions {
   app?: AppDefinition;
   /** Own network address of the phone (a second phone runs on 127.0.0.2). */
   address?: string;
+  /** Further Chromium flags (a fake microphone). */
+  browserArgs?: string[];
 }
 
 export interface Harness {
@@ -81,7 +83,11 @@ export async function startHarness(o: HarnessOptions): Promise<Harness> {
     else phone.launch({ routes: o.routes ?? [], screens: o.screens ?? {}, entry: o.entry, app: o.app });
     const host: ViewHost = await startViewHost(phone, { distDir: VIEW_DIR });
     undo.push(() => host.close());
-    const browser = await chromium.launch({ executablePath, args: CHROMIUM_QUIET_FLAGS, headless: true });
+    const browser = await chromium.launch({
+      executablePath,
+      args: [...CHROMIUM_QUIET_FLAGS, ...(o.browserArgs ?? [])],
+      headless: true,
+    });
     undo.push(() => browser.close());
     const context = await browser.newContext({ viewport: PHONE_SIZE, locale: 'zh-CN' });
     const page = await context.newPage();

@@ -50,6 +50,11 @@ export const NEEDS = [
     pkg: 'fonts-noto-cjk',
     present: () => run('fc-list', [':lang=zh', 'family']).trim() !== '' || debianHas('fonts-noto-cjk'),
   },
+  {
+    what: 'a speech engine (the phone engine of text-to-speech)',
+    pkg: 'espeak-ng',
+    present: () => onPath('espeak-ng'),
+  },
 ];
 
 /** The Debian packages of the needs the machine lacks. */

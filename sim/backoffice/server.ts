@@ -80,6 +80,31 @@ export function parseServerPath(s: string): {
   return { family: parts[0] || '', method: parts[1] || '', pathArgs };
 }
 
+/**
+ * The name/value pieces in order, a name given twice kept twice; an empty piece where a name
+ * stands ("/type/1//sizeS/2") is skipped, an empty value is kept.
+ */
+export function pathPairList(pieces: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  const dec = (v: string) => {
+    try {
+      return decodeURIComponent(v);
+    } catch {
+      return v;
+    }
+  };
+  for (let i = 0; i < pieces.length; ) {
+    if (!pieces[i]) {
+      i++;
+      continue;
+    }
+    if (i + 1 >= pieces.length) break;
+    out.push([dec(pieces[i]), dec(pieces[i + 1])]);
+    i += 2;
+  }
+  return out;
+}
+
 function readMultipart(
   req: http.IncomingMessage,
   dir: string,
@@ -161,6 +186,7 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
       const s = url.searchParams.get('s');
       if (url.pathname !== '/' || !s) return send(404, { status: 0, msg: '接口不存在' });
       const { family, method, pathArgs } = parseServerPath(s);
+      const pathList = pathPairList(s.replace(/^\/+/, '').split('/').slice(2));
       const query: Record<string, string> = {};
       for (const [k, v] of url.searchParams) if (k !== 's') query[k] = v;
       let body: any = {};
@@ -197,6 +223,7 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         family,
         method,
         pathArgs,
+        pathList,
         query,
         body,
         files,

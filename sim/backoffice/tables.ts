@@ -49,6 +49,12 @@ export const TABLES = {
   scriptItems: 'script_item',
   /** Script texts (`ScriptText`): { item_id, name?, text } in order. */
   scriptTexts: 'script_text',
+  /** Synthesis voices (`TtsVoice`): { id, name, url, tags, mids, pt, vid }; `pt` 0 is the phone engine. */
+  ttsVoices: 'tts_voice',
+  /** Members' voice settings: rows { mid, voice_id, ysnum, ylnum, ygnum }; the one with `current` 1 is the member's voice. */
+  memberVoices: 'member_voice',
+  /** A member's remaining server syntheses: rows { mid, ttsnum }. */
+  ttsCounts: 'tts_count',
   /** Page scripts of the platform pages: rows { host, script, kind: "getscript10" | "getscript9" }. */
   pageScripts: 'pagescripts',
 } as const;

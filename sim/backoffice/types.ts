@@ -6,6 +6,8 @@ export interface SimRequest {
   method: string;
   /** Name and value pieces after the method ("/aid/1/platform/app" gives aid 1, platform app). */
   pathArgs: Record<string, string>;
+  /** The same pieces in order, a name given twice kept twice ("/type/audios/id/5/type/2"). */
+  pathList: [string, string][];
   /** The query of the address (session query and GET data). */
   query: Record<string, string>;
   /** A POST body parsed from JSON (or form fields); an empty record for a GET. */

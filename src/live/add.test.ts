@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { type MadeRequest, type OpenedScreen, openScreen } from '../testing/app';
+import { type MadeRequest, type OpenedScreen, openScreen, serverPath } from '../testing/app';
 
 let t: OpenedScreen | undefined;
 afterEach(async () => {
@@ -60,7 +60,11 @@ it.each([
   await t.tap('subform');
   t.answerModal(true);
   await t.settle();
-  expect(t.made.filter((r) => r.method === 'POST').map((r) => r.data.info)).toEqual([sent]);
+  expect(
+    t.made
+      .filter((r) => r.method === 'POST' && serverPath(r.url) === 'ApiLiveAdmin/add')
+      .map((r) => r.data.info),
+  ).toEqual([sent]);
   expect(t.phone.storage.get('sceneadd')).toBe(1);
   expect(t.stack().at(-1)).not.toBe('live/add');
 });

@@ -5,7 +5,8 @@
 
 export const AUDIO_CHANNEL = 'audio';
 
-export type TrackName = 'main' | 'bg';
+/** "preview": the content library's previews and length readings, beside the console's two. */
+export type TrackName = 'main' | 'bg' | 'preview';
 
 /** Logic → view. `seq` names the clip; the view reports with the same `seq`. */
 export type AudioCommand =

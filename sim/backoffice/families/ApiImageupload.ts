@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import type { SimFamily, SimRequest } from '../types';
 import { attachUploadedVoice } from './scenecontent';
+import { attachUploadedClip } from './voices';
 
 /** Width and height of a PNG, GIF or JPEG from its first bytes; null for anything else. */
 export function pictureSize(head: Buffer): { width: number; height: number } | null {
@@ -55,7 +56,11 @@ export const ApiImageupload: SimFamily = {
   },
   uploadaudio(req) {
     const r = stored(req, false);
-    if (r.status === 1) attachUploadedVoice(req, { url: String(r.url), name: String(r.info?.name ?? '') });
+    if (r.status === 1) {
+      const file = { url: String(r.url), name: String(r.info?.name ?? '') };
+      attachUploadedVoice(req, file);
+      attachUploadedClip(req, file);
+    }
     return r;
   },
 };

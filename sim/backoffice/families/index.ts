@@ -8,6 +8,7 @@ import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
+import { voices } from './voices';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
@@ -20,6 +21,7 @@ export const families: Record<string, SimFamily> = {
     ...ApiLiveAdmin,
     ...sceneContent,
     ...contentLibrary,
+    ...voices,
   },
   ApiLive,
   ApiPay,

@@ -1,6 +1,7 @@
 export * from '../../messages/audio';
 export { soundDuration } from './duration';
 export { audioFileRoute } from './fileroute';
+export { measureSound } from './measure';
 export {
   AUDIO_FILE_PREFIX,
   AudioOutput,

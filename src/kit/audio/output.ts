@@ -344,10 +344,12 @@ function readDuration(file: string): number | 'missing' | 'unreadable' | 'unknow
   }
 }
 
-/** The phone's two-track sound output: "main" and "bg". */
+/** The phone's sound output: the console's "main" and "bg", and the library's "preview". */
 export class AudioOutput {
   readonly main: AudioTrack;
   readonly bg: AudioTrack;
+  /** The previews of the library screens: never one of the console's tracks. */
+  readonly preview: AudioTrack;
   private readonly channel: ViewChannel;
   /** Local files a view may fetch, by their unguessable name. */
   private readonly shared = new Map<string, string>();
@@ -356,14 +358,16 @@ export class AudioOutput {
     this.channel = phone.hub.channel(AUDIO_CHANNEL);
     this.main = new AudioTrack('main', this);
     this.bg = new AudioTrack('bg', this);
+    this.preview = new AudioTrack('preview', this);
     this.channel.on((m: AudioReport) => {
-      if (m && typeof m === 'object' && (m.track === 'main' || m.track === 'bg'))
+      if (m && typeof m === 'object' && (m.track === 'main' || m.track === 'bg' || m.track === 'preview'))
         this.track(m.track).report(m);
     });
     phone.hub.onConnections((count) => {
       if (count > 0) return;
       this.main.goVirtual();
       this.bg.goVirtual();
+      this.preview.goVirtual();
     });
   }
 
@@ -375,7 +379,7 @@ export class AudioOutput {
   }
 
   track(name: TrackName): AudioTrack {
-    return name === 'bg' ? this.bg : this.main;
+    return name === 'bg' ? this.bg : name === 'preview' ? this.preview : this.main;
   }
 
   post(cmd: AudioCommand): void {

@@ -11,4 +11,5 @@ import './Qm-NbScan/index';
 import './plugin-MusicToolX/index';
 import './plugin-FloatTool/index';
 import './Qm-PusherToolX/index';
+import './Qm-TtsModule/index';
 import '../webwindow/index';

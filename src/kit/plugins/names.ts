@@ -13,6 +13,7 @@ import type { FilePickerPlugin } from './Qm-FilePicker/definitions';
 import type { LiveSticker } from './Qm-LiveStickerX/definitions';
 import type { NbScan } from './Qm-NbScan/definitions';
 import type { PusherTool } from './Qm-PusherToolX/definitions';
+import type { TtsModule } from './Qm-TtsModule/definitions';
 import type { HttpServePlugin } from './wrs-httpServe/definitions';
 import type { ExcelXlsModule } from './Xq-ExcelXlsModule/definitions';
 
@@ -26,6 +27,7 @@ export interface NativePlugins {
   'Qm-LiveStickerX': LiveSticker;
   'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;
+  'Qm-TtsModule': TtsModule;
   'plugin-MusicToolX': MusicToolX;
   'plugin-FloatTool': FloatTool;
   webwindow: WebWindows;

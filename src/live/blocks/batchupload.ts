@@ -6,7 +6,7 @@
  *
  * - More than `MAX_BATCH` (10) files: "每次最多选择10个文件" and nothing is uploaded; none: nothing.
  * - One loading mask "上传中" for the whole batch. Every upload ends the count, whether the server
- *   saved it, refused it (`status` 0) or it failed in transport. When the last one has ended the
+ *   saved it (`status` 1), refused it (any other answer) or it failed in transport. When the last one has ended the
  *   mask goes, `ended` runs once (the list reloads), and one message tells what went wrong: the
  *   first refusal's `msg` and the number of files that could not be sent.
  * - A failed pick only ends the operation.
@@ -103,7 +103,7 @@ function uploadAll(files: PickedLocalFile[], o: Parameters<typeof batchVoiceUplo
       name: 'file',
       success: (res) => {
         const rec = parseAnswer(res.data);
-        if (rec && rec.status != 0) outcome.saved++;
+        if (rec && rec.status == 1) outcome.saved++;
         else {
           outcome.refused++;
           if (outcome.firstRefusal === null) outcome.firstRefusal = rec?.msg == null ? '' : String(rec.msg);

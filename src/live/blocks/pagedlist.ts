@@ -64,7 +64,13 @@ export interface PagedListOptions {
   /** Only page 1 is ever asked for (lists that come in one answer). */
   single?: boolean;
   /** Family tabs: the data field of the current tab and the answer's list of `{ id, name }`. */
-  tabs?: { field: string; list: string; initial: unknown };
+  tabs?: {
+    field: string;
+    list: string;
+    initial: unknown;
+    /** The initial tab came from the screen's options: page-1 answers leave it. */
+    keep?: boolean;
+  };
   /** Page 1's answer, after the rows are taken: the screen takes its other fields. */
   onPage1?(reply: any): void;
   /** Every answer that is not dropped, before the rows are taken. */
@@ -188,7 +194,7 @@ export class PagedList {
     if (pagenum === 1) {
       d.datalist = rows;
       const tabs = this.o.tabs;
-      if (tabs && !this.tabTapped) {
+      if (tabs && !this.tabTapped && !tabs.keep) {
         const list = r[tabs.list];
         if (Array.isArray(list) && list.length && list[0] && typeof list[0] === 'object')
           d[tabs.field] = list[0].id;

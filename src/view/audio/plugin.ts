@@ -72,9 +72,10 @@ const plugin: ViewPlugin = {
     const tracks: Record<TrackName, (c: AudioCommand) => void> = {
       main: makeTrack('main', (r) => ctx.send(r)),
       bg: makeTrack('bg', (r) => ctx.send(r)),
+      preview: makeTrack('preview', (r) => ctx.send(r)),
     };
     ctx.on((m: AudioCommand) => {
-      if (m && (m.track === 'main' || m.track === 'bg')) tracks[m.track](m);
+      if (m && Object.hasOwn(tracks, m.track)) tracks[m.track](m);
     });
   },
 };

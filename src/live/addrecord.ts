@@ -1,0 +1,4 @@
+import { defineRecordForm } from './blocks/recordform';
+
+/** A new clip recorded on the phone. */
+export default defineRecordForm(false);
