@@ -9,15 +9,17 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { FIXTURE_SCENE } from '../sim/backoffice/fixtures';
+import { createScriptSigner } from '../sim/livedata/pagescripts';
 import { startApp } from '../src/app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
 import { Phone } from '../src/kit/phone';
-import { readSettings } from '../src/kit/settings';
 import '../src/kit/plugins/index';
 import type { MusicToolX } from '../src/kit/plugins/plugin-MusicToolX/definitions';
 import { startViewHost, type ViewHost } from '../src/kit/viewhost/server';
 import { webWindows } from '../src/kit/webwindow/index';
 import { screens } from '../src/screens';
+import { standInSettings } from '../src/testing/standins';
+import { until } from './consolerig';
 import { PHONE_SIZE, VIEW_DIR, viewReady } from './harness';
 
 let standIns: StandIns;
@@ -30,16 +32,6 @@ let browser: Browser;
 let view: Page;
 let dataDir = '';
 const playerCalls: string[] = [];
-
-async function until<T>(fn: () => T | Promise<T>, what: string, ms = 20000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Confirms the open modal whose text contains `text`. */
 async function confirmModal(text: string): Promise<void> {
@@ -65,14 +57,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-console-'));
   phone = new Phone({
     dataDir,
-    settings: {
-      ...readSettings({}),
-      dataDir,
-      siteRoot: standIns.siteRoot,
-      liveData: standIns.liveDataRoot,
-      scriptKey: standIns.scriptKey,
-      browser: 'none',
-    },
+    settings: standInSettings(standIns, dataDir),
   });
   startApp(phone, { screens });
   const player = phone.requireNativePlugin('plugin-MusicToolX') as MusicToolX;
@@ -107,6 +92,29 @@ afterAll(async () => {
   await standIns?.close();
   await new Promise((r) => recorder?.close(r));
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('runs no page script whose signature does not hold', async () => {
+  // a key of another service: the stand-in's scripts fail the check
+  const key = phone.settings.scriptKey;
+  phone.settings.scriptKey = createScriptSigner().publicKey;
+  try {
+    phone.navigateTo(
+      `/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(standIns.demoPlatform.consoleUrl)}&showgoods=1`,
+    );
+    await confirmModal('当前系统未成功加载最新内核');
+    const w = await until(() => webWindows(phone).all()[0], 'the platform window');
+    await confirmModal('请确认网页加载完之后');
+    await view.locator('[data-op="ctrlWindow"]').click();
+    await view.locator('[data-test="ctrl-card"]').waitFor({ timeout: 10000 });
+    await until(() => w.evalJS('window.WEB_SDK_LOADED === true'), 'the page SDK');
+    expect(await w.evalJS('typeof window.start + typeof window.__demoCalls')).toBe('undefinedundefined');
+    await view.locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } });
+    await view.locator('[data-op="toHome"]').click();
+    await until(() => phone.top()?.route.path !== 'pages/browser/browser', 'the console left');
+  } finally {
+    phone.settings.scriptKey = key;
+  }
 });
 
 it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products, pause, the page’s stop, back', async () => {

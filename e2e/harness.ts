@@ -3,6 +3,7 @@
  * ephemeral loopback port, and headless Chromium showing the view at phone size.
  */
 import * as fs from 'node:fs';
+import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -102,4 +103,17 @@ export async function startHarness(o: HarnessOptions): Promise<Harness> {
     await close();
     throw e;
   }
+}
+
+/** A page server on a free loopback port that answers every address with `html`. */
+export async function startPageServer(html: string): Promise<{ base: string; close(): Promise<void> }> {
+  const server = http.createServer((_req, res) => {
+    res.setHeader('content-type', 'text/html; charset=utf-8');
+    res.end(html);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
 }

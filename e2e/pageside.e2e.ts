@@ -5,6 +5,7 @@ import * as http from 'node:http';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STATIC_DIR } from '../src/kit/files';
+import { location } from '../src/kit/location';
 import { createTestPhone, type TestPhone } from '../src/kit/testing/testphone';
 import type { WebWindow } from '../src/kit/webwindow/definitions';
 import { webWindows } from '../src/kit/webwindow/index';
@@ -77,6 +78,26 @@ describe('interception', () => {
     await again;
     await w.evalJS("location.href = 'push?action=hideLoading'");
     await until(() => got.length === 22, 'the address of the next page');
+    w.close();
+  });
+});
+
+describe('window settings', () => {
+  it('gives a page the position only while the window lets it; session cookies can go', async () => {
+    location(t.phone).position = { latitude: 31.2, longitude: 121.5 };
+    const w = await open('/geo', '<title>geo</title>');
+    const ask = async () => {
+      await w.evalJS(
+        'window.__geo = null; navigator.geolocation.getCurrentPosition(function (p) { window.__geo = p.coords.latitude; }, function (e) { window.__geo = "error " + e.code; }, { timeout: 2000 })',
+      );
+      return until(() => w.evalJS('window.__geo'), 'the position answer');
+    };
+    expect(await ask()).toBe('error 2');
+    w.setGeolocation(true);
+    expect(await ask()).toBe(31.2);
+    await w.evalJS("document.cookie = 'a=1; path=/'; document.cookie = 'b=2; path=/; max-age=3600'");
+    await webWindows(t.phone).removeSessionCookies();
+    expect(await w.evalJS('document.cookie')).toBe('b=2');
     w.close();
   });
 });

@@ -46,11 +46,13 @@ export async function startStandIns(
   // scenes without a control page run on the demo page, with its signed page script
   for (const scene of table<{ url?: string }>(backOffice.state, TABLES.scenes))
     if (!scene.url) scene.url = demoPlatform.consoleUrl;
-  table(backOffice.state, TABLES.pageScripts).push({
-    kind: 'getscript10',
-    host: demoPlatform.root,
-    script: demoPageScript(),
-  });
+  // the same demo page serves both consoles' page scripts
+  for (const kind of ['getscript10', 'getscript9'] as const)
+    table(backOffice.state, TABLES.pageScripts).push({
+      kind,
+      host: demoPlatform.root,
+      script: demoPageScript(),
+    });
   return {
     backOffice,
     liveData,

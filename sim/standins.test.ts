@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DownloadSuccess, FailRecord, RequestSuccess } from '../src/kit/network';
 import { verifyScriptSignature } from '../src/kit/signature';
 import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/testing/standins';
+import { CTRL_PANEL_TABLE, DESIGNED_CTRL_PANEL } from './backoffice/families/ctrlpanel';
 import { FIXTURE_SCENE, FIXTURE_VIDEO_SCENE } from './backoffice/fixtures';
 import { parseServerPath } from './backoffice/server';
 import { TABLES } from './backoffice/tables';
@@ -215,7 +216,7 @@ describe('live-data service', () => {
 });
 
 describe('demo platform', () => {
-  it('is the control page of the fixture scenes, with its own signed page script', async () => {
+  it('is the default control page, with its own signed page script', async () => {
     t = await createTestPhoneWithStandIns();
     const demo = t.standIns.demoPlatform;
     const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as { id: number; url?: string }[];
@@ -237,5 +238,17 @@ describe('demo platform', () => {
     const pkg = await live('ApiLiveData/getlive', { id: FIXTURE_SCENE, ...display });
     expect('replynum' in pkg).toBe(false);
     expect((await live('ApiLiveData/getlive', { id: FIXTURE_VIDEO_SCENE, ...display })).replynum).toBe(2);
+  });
+});
+
+describe('console panel configuration', () => {
+  it('answers the fixed layout, or the designed one a row sets', async () => {
+    t = await createTestPhoneWithStandIns();
+    const ctrl = () => request({ url: `${t.settings.siteRoot}/?s=/ApiLiveAdmin/ctrl`, method: 'GET' });
+    expect(await ctrl()).toMatchObject({ status: 1, isdiy: 0 });
+    t.standIns.backOffice.state.tables[CTRL_PANEL_TABLE] = [DESIGNED_CTRL_PANEL];
+    const designed = await ctrl();
+    expect(designed.isdiy).toBe(1);
+    expect(designed.pagecontent[0].data.map((d: { hrefurl: string }) => d.hrefurl)).toContain('CTRL-start');
   });
 });

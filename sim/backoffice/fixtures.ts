@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
+import { seedLibraryDemo } from './families/library.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
 import type { BackOfficeState } from './types';
@@ -229,4 +230,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
 
   seedLiveSceneDemo(state);
   seedSceneContentDemo(state, media);
+  seedLibraryDemo(state);
 }

@@ -7,7 +7,9 @@ import * as path from 'node:path';
 import Busboy from 'busboy';
 import { mediaType, parseBody, readBody } from '../http';
 import { families as defaultFamilies } from './families';
+import { designedMenu } from './families/designed';
 import { seedFixtures } from './fixtures';
+import { plainFile } from './pages';
 import type { BackOfficeState, SimFamily, SimMember, SimRequest, UploadedFile } from './types';
 
 export interface BackOfficeOptions {
@@ -38,6 +40,7 @@ export function defaultTenant(): Record<string, unknown> {
     color1: '#fd4a46',
     color2: '#ff8a00',
     sharelist: [],
+    menudata: designedMenu(),
   };
 }
 
@@ -153,6 +156,8 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         fs.createReadStream(file).pipe(res);
         return;
       }
+      const file = plainFile(url.pathname);
+      if (file) return send(200, file.body, file.type);
       const s = url.searchParams.get('s');
       if (url.pathname !== '/' || !s) return send(404, { status: 0, msg: '接口不存在' });
       const { family, method, pathArgs } = parseServerPath(s);

@@ -33,6 +33,8 @@ export const TABLES = {
   replyGroups: 'replys',
   /** Texts of the timed-text groups: rows { reply_id, name } in order. */
   replyTexts: 'replys_text',
+  /** Live products (`LiveProduct`): { id, name, audio_id, delay, status }. */
+  products: 'product',
   /** Authorised phones (`AuthorisedPhone`): { id, name, tel }. */
   phones: 'tel',
   /** The phones a scene is authorised for: rows { scene_id, tel_id } in order. */

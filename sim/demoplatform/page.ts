@@ -17,14 +17,15 @@ export const PRODUCTS = [
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function demoPage(): string {
+/** The page, titled by the platform it stands for. */
+export function demoPage(name = '演示直播平台'): string {
   const products = PRODUCTS.map(
     (p) =>
       `<li class="product" data-id="${p.id}"><span>${esc(p.name)}</span> <b>¥${p.price}</b> <button type="button" data-pop="${p.id}">弹出</button></li>`,
   ).join('');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>演示直播间控制台</title>
+<title>${esc(name)}</title>
 <style>
 body{font-family:sans-serif;margin:0;padding:8px;font-size:14px;background:#fafafa}
 h1{font-size:16px;margin:4px 0}
@@ -36,7 +37,7 @@ section{background:#fff;border:1px solid #ddd;border-radius:6px;padding:6px;marg
 #monitor{display:none;background:#222;color:#0f0;padding:6px}
 </style></head>
 <body>
-<h1>演示直播间控制台 <span id="state">未开播</span></h1>
+<h1>${esc(name)} <span id="state">未开播</span></h1>
 <section><button type="button" id="live-start">开始直播</button> <button type="button" id="live-stop">结束直播</button> <button type="button" id="live-back">返回</button></section>
 <section><h2>评论</h2><ul id="feed"></ul>
 <input id="comment-input" placeholder="输入观众评论"><button type="button" id="comment-send">发送评论</button></section>

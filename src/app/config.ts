@@ -23,6 +23,8 @@ export interface AppSettings {
   hostConfig: Record<string, unknown> | null;
   /** VELLORA_APPID: the app's platform application id; nothing at start-up reads it. */
   appid: string;
+  /** VELLORA_WEBVIEW_PROBE: the page the web-view twins try before they show anything; empty: the server root. */
+  webviewProbe?: string;
   /**
    * The hosts of the three outside console pages a scene list opens (VELLORA_CONSOLE_GROUPBUYING,
    * VELLORA_CONSOLE_BAIYING, VELLORA_CONSOLE_SHOP): a host, or an http(s) root. Empty refuses that choice.
@@ -54,6 +56,7 @@ export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettin
     overrideHost: (env.VELLORA_OVERRIDE_HOST ?? '').trim(),
     hostConfig: parseRecord(env.VELLORA_HOST_CONFIG, 'VELLORA_HOST_CONFIG'),
     appid: env.VELLORA_APPID ?? '',
+    webviewProbe: (env.VELLORA_WEBVIEW_PROBE ?? '').trim(),
     consoleHosts: {
       groupBuying: (env.VELLORA_CONSOLE_GROUPBUYING ?? '').trim(),
       baiying: (env.VELLORA_CONSOLE_BAIYING ?? '').trim(),

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Files } from './files';
+import { Files, STATIC_DIR } from './files';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -25,5 +25,37 @@ describe('saved files', () => {
     expect(files.savedFiles().map((f) => path.basename(f.filePath))).toEqual(['开场.wav']);
     expect(files.fileAddress(renamed)).toBe(`file://${encodeURI(renamed)}`);
     expect(files.fileAddress('')).toBe('');
+  });
+});
+
+describe('kit paths and the photo album', () => {
+  it.each([
+    ['_www/static/', `${STATIC_DIR}${path.sep}`],
+    ['_www/static/img/video.png', path.join(STATIC_DIR, 'img', 'video.png')],
+    ['_www/../etc/passwd', null],
+    ['_www/static/../../x', null],
+    ['/etc/passwd', null],
+    ['static/x', null],
+  ])('the local path of %s is %s', (kitPath, want) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-files-'));
+    dirs.push(dir);
+    const files = new Files(dir);
+    expect(files.localPath(kitPath)).toBe(want);
+  });
+
+  it('the album takes pictures by their content only', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-files-'));
+    dirs.push(dir);
+    const files = new Files(dir);
+    const write = (name: string, bytes: Buffer) => {
+      const p = path.join(files.tempDir, name);
+      fs.writeFileSync(p, bytes);
+      return p;
+    };
+    const png = write('a.txt', Buffer.from('89504e470d0a1a0a00000000', 'hex'));
+    const html = write('b.png', Buffer.from('<html><body>x</body></html>'));
+    expect(files.saveToAlbum(png)).toMatch(/\.png$/);
+    expect(files.saveToAlbum(html)).toBeNull();
+    expect(files.saveToAlbum(path.join(files.tempDir, 'missing'))).toBeNull();
   });
 });

@@ -33,6 +33,21 @@ export function isPlainFileName(name: unknown): name is string {
   );
 }
 
+/** The file extension of a picture by its first bytes; null for anything else. */
+export function pictureKind(head: Buffer): string | null {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return '.png';
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return '.jpg';
+  const ascii = head.toString('latin1');
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return '.gif';
+  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return '.webp';
+  if (ascii.startsWith('BM')) return '.bmp';
+  return null;
+}
+
 /** The phone's folders: its files folder, temporary files and saved files. */
 export class Files {
   readonly filesDir: string;
@@ -70,6 +85,22 @@ export class Files {
     }
     const clean = rel === null ? null : plainRelative(rel);
     return clean === null ? null : prefix + clean.split('/').map(encodeURIComponent).join('/');
+  }
+
+  /**
+   * The local path of a kit path: "_www/..." in the app's folder (its static folder), "_doc/..." in
+   * the files folder; null for anything else or a path that climbs out.
+   */
+  localPath(kitPath: string): string | null {
+    if (typeof kitPath !== 'string') return null;
+    const [root, rel] = kitPath.startsWith('_www/')
+      ? [path.dirname(this.staticDir), kitPath.slice(5)]
+      : kitPath.startsWith('_doc/')
+        ? [this.filesDir, kitPath.slice(5)]
+        : [null, ''];
+    if (root === null) return null;
+    const clean = plainRelative(rel.replace(/\/+$/, ''));
+    return clean === null ? null : path.join(root, clean) + (kitPath.endsWith('/') ? path.sep : '');
   }
 
   /** A fresh temporary file name with the given extension (".mp3"). */
@@ -114,6 +145,32 @@ export class Files {
   fileAddress(localPath: string): string {
     if (typeof localPath !== 'string' || !localPath) return '';
     return pathToFileURL(path.resolve(localPath)).href;
+  }
+
+  /**
+   * Saves a temporary file to the photo album (a folder of the phone's data folder) when its
+   * content is a picture; answers the album path, or null when the file is no picture or unreadable.
+   */
+  saveToAlbum(tempFilePath: string): string | null {
+    let head: Buffer;
+    try {
+      const fd = fs.openSync(tempFilePath, 'r');
+      try {
+        head = Buffer.alloc(12);
+        fs.readSync(fd, head, 0, 12, 0);
+      } finally {
+        fs.closeSync(fd);
+      }
+    } catch {
+      return null;
+    }
+    const ext = pictureKind(head);
+    if (!ext) return null;
+    const album = path.join(path.dirname(this.savedDir), 'album');
+    fs.mkdirSync(album, { recursive: true });
+    const dest = path.join(album, `p${Date.now().toString(36)}${(this.seq++).toString(36)}${ext}`);
+    fs.copyFileSync(tempFilePath, dest);
+    return dest;
   }
 
   /** Removes a saved file; a path outside the saved folder is refused. */

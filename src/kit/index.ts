@@ -2,6 +2,7 @@
 // Chromium, the clocks) comes from its own modules, for the composition roots and tests.
 export type * from '../messages/screen';
 export type { Clock } from './clock';
+export { EventLog } from './eventlog';
 export type { EventBus } from './events';
 export type { ModalOptions, Shown, ToastOptions } from './feedback';
 export { STATIC_DIR } from './files';

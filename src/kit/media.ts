@@ -20,6 +20,19 @@ export class MediaService {
     this.phone.hub.channel('media').post(call);
   }
 
+  /**
+   * Plays a video address in the system player (drawn by the view), as a view intent of the type
+   * "video/*"; only http(s) addresses play.
+   */
+  openSystemPlayer(url: unknown): boolean {
+    const address = String(url ?? '');
+    if (!/^https?:\/\/\S+$/i.test(address)) return false;
+    const call: MediaCall = { kind: 'playVideo', url: address };
+    this.calls.push(call);
+    this.phone.hub.channel('media').post(call);
+    return true;
+  }
+
   makePhoneCall(o: { phoneNumber: string }): void {
     const phoneNumber = String(o.phoneNumber ?? '').trim();
     if (!phoneNumber) return;

@@ -143,7 +143,12 @@ export class Phone implements InstanceHost {
   }
 
   screenMeasured(screen: { width?: number; height?: number; pixelRatio?: number }): void {
+    const before = this.system.screen;
     this.system.screen = { ...this.system.screen, ...screen };
+    const now = this.system.screen;
+    // the phone's window-size event: a turned or resized screen
+    if (now.width !== before.width || now.height !== before.height)
+      this.deviceEvents.emit('windowResize', { size: { windowWidth: now.width, windowHeight: now.height } });
   }
   answer(request: number, value: unknown): void {
     this.feedback.answer(request, value);

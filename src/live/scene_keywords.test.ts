@@ -66,7 +66,9 @@ describe('scene keyword rules', () => {
     await t.tap('choose');
     expect(t.phone.stackEntries().at(-1)?.query).toEqual({ scene_id: '4', choose: '1' });
     await t.back();
-    expect(posts('ApiLiveAdmin/keywords').map((b) => b.pagenum)).toEqual([1, 2, 1, 1]);
+    // the pick list asks the same path without the scene
+    const own = posts('ApiLiveAdmin/keywords').filter((b) => b.scene_id === '4');
+    expect(own.map((b) => b.pagenum)).toEqual([1, 2, 1, 1]);
   });
 });
 

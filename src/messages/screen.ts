@@ -42,7 +42,7 @@ export interface TitleButton {
   float: 'left' | 'right';
   /** A text button; absent for an icon or a spacer. */
   text?: string;
-  /** An icon of the app's icon font by name ("camera", "zoom", "pip", "console"). */
+  /** An icon of the app's icon font by name ("camera", "zoom", "pip", "console", "more", "music"). */
   icon?: string;
   color?: string;
   /** The page operation a tap calls; none makes a spacer or a plain label. */

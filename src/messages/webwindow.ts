@@ -16,7 +16,11 @@ export interface WindowPicture {
   pull?: { height: number; range: number; down: string; over: string; refresh: string };
   /** True while a pulled refresh runs. */
   refreshing: boolean;
+  /** Linked drags: a horizontal drag of the picture in `direction` moves `partner`'s picture with it. */
+  drags?: { direction: DragDirection; partner: string }[];
 }
+
+export type DragDirection = 'left' | 'right';
 
 /** The channel's kept state: shown windows, bottom first (the last is on top). */
 export interface WindowsState {
@@ -67,4 +71,6 @@ export type FromWindowsView =
   | { t: 'key'; id: string; type: 'down' | 'up'; key: string }
   | { t: 'text'; id: string; text: string }
   /** The operator pulled down far enough from the top of the picture and let go. */
-  | { t: 'pull'; id: string };
+  | { t: 'pull'; id: string }
+  /** The operator completed a linked drag of the picture in `direction`. */
+  | { t: 'drag'; id: string; direction: DragDirection };

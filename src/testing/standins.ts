@@ -11,6 +11,18 @@ export interface TestPhoneWithStandIns extends TestPhone {
   settings: Settings;
 }
 
+/** Phone settings that point at the stand-ins, with the data folder and no browser of its own. */
+export function standInSettings(standIns: StandIns, dataDir: string): Settings {
+  return {
+    ...readSettings({}),
+    dataDir,
+    siteRoot: standIns.siteRoot,
+    liveData: standIns.liveDataRoot,
+    scriptKey: standIns.scriptKey,
+    browser: 'none',
+  };
+}
+
 /**
  * A test phone whose settings point at freshly started stand-ins (back office and live-data
  * service on free loopback ports, with their fixture scenes). `dispose` ends both.
@@ -20,15 +32,7 @@ export async function createTestPhoneWithStandIns(
 ): Promise<TestPhoneWithStandIns> {
   const standIns = await startStandIns({ fixtures: o.fixtures, families: o.families });
   const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-phone-'));
-  const settings: Settings = {
-    ...readSettings({}),
-    dataDir,
-    siteRoot: standIns.siteRoot,
-    liveData: standIns.liveDataRoot,
-    scriptKey: standIns.scriptKey,
-    browser: 'none',
-    ...(o.settings ?? {}),
-  };
+  const settings: Settings = { ...standInSettings(standIns, dataDir), ...(o.settings ?? {}) };
   const t = createTestPhone({ ...o, dataDir, settings });
   return {
     ...t,

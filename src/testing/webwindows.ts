@@ -102,6 +102,28 @@ export class RecordingWindow implements WebWindow {
   appendJsFile(path: string): void {
     this.log.push(['appendJsFile', path]);
   }
+  readonly drags = new Map<
+    string,
+    { other: WebWindow; cb?: (e: { type: 'end'; result: true; direction: 'left' | 'right' }) => void }
+  >();
+  drag(o: { direction: 'left' | 'right' }, other: WebWindow, cb?: (e: any) => void): void {
+    this.drags.set(o.direction, { other, cb });
+  }
+  clearDrags(): void {
+    this.drags.clear();
+  }
+  /** The operator completes a linked drag (the windows move as the kit moves them). */
+  dragged(direction: 'left' | 'right'): void {
+    const d = this.drags.get(direction);
+    if (!d) return;
+    const by = direction === 'left' ? -100 : 100;
+    for (const w of [this as WebWindow, d.other])
+      w.setStyle({ left: `${(parseFloat(String(w.getStyle().left ?? '0')) || 0) + by}%` });
+    d.cb?.({ type: 'end', result: true, direction });
+  }
+  setGeolocation(enabled: boolean): void {
+    this.log.push(['setGeolocation', enabled]);
+  }
   overrideUrlLoading(options: OverrideOptions, cb: (e: { url: string }) => void): void {
     this.log.push(['overrideUrlLoading', options]);
     this.intercept = { options, cb };
@@ -167,6 +189,10 @@ export class RecordingWindows implements WebWindows {
   }
   getUserAgent() {
     return this.userAgent;
+  }
+  sessionCookiesRemoved = 0;
+  async removeSessionCookies() {
+    this.sessionCookiesRemoved++;
   }
   async shutdown() {
     for (const w of this.windows) w.close();

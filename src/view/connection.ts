@@ -29,6 +29,13 @@ function hello(): void {
   });
 }
 
+// a turned or resized screen is measured again
+let resizeTimer: ReturnType<typeof setTimeout> | null = null;
+window.addEventListener('resize', () => {
+  if (resizeTimer) clearTimeout(resizeTimer);
+  resizeTimer = setTimeout(hello, 150);
+});
+
 /**
  * Whether the phone refuses this view's key. A refused socket tells the page nothing of why, so
  * the view asks the socket's address over plain HTTP, which answers 401 for a wrong key.

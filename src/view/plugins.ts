@@ -1,4 +1,5 @@
 import audio from './audio/plugin';
+import float from './float/plugin';
 import media from './media/plugin';
 import type { ViewPlugin } from './plugin-api';
 import pusher from './pusher/plugin';
@@ -6,4 +7,4 @@ import sticker from './sticker/plugin';
 import webwindow from './webwindow/plugin';
 
 /** The view plugins, installed once when the view starts. */
-export const viewPlugins: ViewPlugin[] = [audio, webwindow, media, sticker, pusher];
+export const viewPlugins: ViewPlugin[] = [audio, webwindow, media, float, sticker, pusher];

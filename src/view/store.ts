@@ -40,8 +40,14 @@ function handlersOf(channel: string) {
   if (!h) channelHandlers.set(channel, (h = { msg: [], state: [] }));
   return h;
 }
-export function onChannel(channel: string, fn: Handler): void {
-  handlersOf(channel).msg.push(fn);
+/** Runs `fn` for each message of `channel`; answers the call that stops it. */
+export function onChannel(channel: string, fn: Handler): () => void {
+  const list = handlersOf(channel).msg;
+  list.push(fn);
+  return () => {
+    const at = list.indexOf(fn);
+    if (at >= 0) list.splice(at, 1);
+  };
 }
 export function onChannelState(channel: string, fn: Handler): void {
   handlersOf(channel).state.push(fn);

@@ -1,8 +1,28 @@
-import { randomBytes } from 'node:crypto';
-import type { SimFamily, SimMember } from '../types';
+import { createHash, randomBytes } from 'node:crypto';
+import type { BackOfficeState, SimFamily, SimMember } from '../types';
+import { designedPage } from './designed';
+
+/** The administrator binding token of the fixtures. */
+export const BIND_TOKEN = 'bind-token-1';
+
+function codes(state: BackOfficeState): Map<string, string> {
+  const t = state.tables as any;
+  if (!t.smscodes) t.smscodes = [new Map<string, string>()];
+  return t.smscodes[0];
+}
+
+/** Accounts by phone number; passwords kept as digests, never as typed. */
+function accounts(state: BackOfficeState): { tel: string; pwd: string; mid: number }[] {
+  if (!state.tables.accounts) state.tables.accounts = [];
+  return state.tables.accounts;
+}
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
 
 /**
- * "ApiIndex": sign-in through the phone's platform login and the minimal designed home page.
+ * "ApiIndex": sign-in (platform login, phone and password), registration, binding and the designed pages.
  * The server adds `mid` and, for calls with "needinit=1", the tenant record `_initdata`.
  */
 export const ApiIndex: SimFamily = {
@@ -29,21 +49,99 @@ export const ApiIndex: SimFamily = {
     };
   },
 
-  /** A designed page with one text block. */
+  /** GET `id`: 0 is the home page with every block kind, other ids are main pages (9: hostile rich text). */
   index(req) {
+    return designedPage(Number(req.query.id ?? 0) || 0, req.state.root);
+  },
+
+  /** The look, flags, agreement and custom items of the registration page. */
+  reg() {
     return {
       status: 1,
-      pageinfo: { title: '首页', bgcolor: '#f6f6f6' },
-      pagecontent: [
-        {
-          id: 'text1',
-          temp: 'text',
-          params: { content: '欢迎使用', fontsize: 16, color: '#333333' },
-          data: [],
-        },
-      ],
-      copyright: '',
-      version: req.query.version ?? '',
+      needsms: 1,
+      reg_invite_code: 1,
+      reg_invite_code_type: 1,
+      parent: null,
+      show_custom_field: true,
+      formfields: {
+        content: [
+          { key: 'input', val1: '姓名', val2: '请输入姓名', val3: 1 },
+          { key: 'region', val1: '地区', val3: 0 },
+        ],
+      },
+      xystatus: 1,
+      xyname: '用户协议',
+      xycontent: '<p>演示协议：使用本应用即表示同意。</p>',
+      loginset_data: { bgtype: 1, bgcolor: '#f6f6f6', cardcolor: '#ffffff', btntype: 1, titletype: 'left' },
+      login_bind: 1,
+      login_setnickname: 1,
     };
+  },
+
+  /** POST `tel`: a code for the number, printed where the stand-in runs. */
+  sendsms(req) {
+    const tel = String(req.body?.tel ?? '');
+    if (!/^1\d{10}$/.test(tel)) return { status: 0, msg: '手机号格式错误' };
+    const code = String(100000 + Math.floor(Math.random() * 900000));
+    codes(req.state).set(tel, code);
+    console.log(`back-office stand-in: SMS code for ${tel} is ${code}`);
+    return { status: 1, msg: '验证码已发送' };
+  },
+
+  /** POST `tel`, `smscode`, `pwd`, `yqcode` and the custom items: a new member, signed in. */
+  regsub(req) {
+    const b = req.body ?? {};
+    const tel = String(b.tel ?? '');
+    if (codes(req.state).get(tel) !== String(b.smscode ?? '')) return { status: 0, msg: '验证码错误' };
+    if (accounts(req.state).some((a) => a.tel === tel)) return { status: 0, msg: '该手机号已注册' };
+    const member: SimMember = {
+      mid: req.state.nextId(),
+      session_id: randomBytes(16).toString('hex'),
+      nickname: tel,
+    };
+    req.state.members.push(member);
+    accounts(req.state).push({ tel, pwd: digest(String(b.pwd ?? '')), mid: member.mid });
+    codes(req.state).delete(tel);
+    return { status: 1, msg: '注册成功', mid: member.mid, session_id: member.session_id };
+  },
+
+  /** The look and agreement of the sign-in page. */
+  login() {
+    return { status: 1, loginset_data: { cardcolor: '#ffffff' }, xystatus: 0 };
+  },
+
+  /** POST `tel`, `pwd`. */
+  loginsub(req) {
+    const b = req.body ?? {};
+    const a = accounts(req.state).find(
+      (x) => x.tel === String(b.tel ?? '') && x.pwd === digest(String(b.pwd ?? '')),
+    );
+    const member = a && req.state.members.find((m) => m.mid === a.mid);
+    if (!member) return { status: 0, msg: '手机号或密码错误' };
+    return { status: 1, msg: '登录成功', mid: member.mid, session_id: member.session_id };
+  },
+
+  /** POST `tel`, `smscode`: binds the number to the signed-in member. */
+  bindtel(req) {
+    const b = req.body ?? {};
+    if (!req.member) return { status: 0, msg: '请先登录' };
+    if (codes(req.state).get(String(b.tel ?? '')) !== String(b.smscode ?? ''))
+      return { status: 0, msg: '验证码错误' };
+    return { status: 1, msg: '绑定成功' };
+  },
+
+  /** POST `headimg`, `nickname`. */
+  setnickname(req) {
+    if (!req.member) return { status: 0, msg: '请先登录' };
+    req.member.nickname = String(req.body?.nickname ?? req.member.nickname);
+    return { status: 1, msg: '设置成功' };
+  },
+
+  /** POST `id`, `token`: the fixture administrator 1 binds with the token "bind-token-1". */
+  bind(req) {
+    const b = req.body ?? {};
+    if (String(b.id ?? '') === '1' && String(b.token ?? '') === BIND_TOKEN)
+      return { status: 1, msg: '绑定成功' };
+    return { status: 0, msg: '绑定链接已失效' };
   },
 };

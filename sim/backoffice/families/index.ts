@@ -2,6 +2,9 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { ApiPay } from './ApiPay';
+import { ctrlPanel } from './ctrlpanel';
+import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
@@ -10,6 +13,14 @@ import { stickerLayout } from './stickerlayout';
 export const families: Record<string, SimFamily> = {
   ApiIndex,
   ApiImageupload,
-  ApiLiveAdmin: { ...livePairing, ...stickerLayout, ...ApiLiveAdmin, ...sceneContent },
+  ApiLiveAdmin: {
+    ...livePairing,
+    ...stickerLayout,
+    ...ctrlPanel,
+    ...ApiLiveAdmin,
+    ...sceneContent,
+    ...contentLibrary,
+  },
   ApiLive,
+  ApiPay,
 };

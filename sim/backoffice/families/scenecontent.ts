@@ -96,12 +96,14 @@ function sceneClipRows(sceneId: unknown) {
 function linkedPage(req: SimRequest, linkTable: string, key: string, recordTable: string) {
   const b = req.body ?? {};
   const records = table(req.state, recordTable);
-  const rows = num(b.scene_id)
+  let rows = num(b.scene_id)
     ? table(req.state, linkTable)
         .filter((l) => same(l.scene_id, b.scene_id))
         .map((l) => records.find((r) => same(r.id, l[key])))
         .filter(Boolean)
     : records;
+  const keyword = String(b.keyword ?? '');
+  if (keyword) rows = rows.filter((r) => String(r?.name ?? '').includes(keyword));
   return {
     status: 1,
     data: page(rows, b.pagenum),

@@ -6,6 +6,7 @@
 import { getApp } from '../../app/app';
 import { debug, defineComponent, phone } from '../../kit';
 import { CTRL_COMMANDS, type CtrlCommand } from '../../pages/browser/rules';
+import { showBlocks } from '../../pages2/components/dp/dp';
 
 export interface PanelButton {
   op: CtrlCommand;
@@ -58,6 +59,19 @@ export function commandOfLink(url: unknown): CtrlCommand | null {
   return m && (CTRL_COMMANDS as readonly string[]).includes(m[1]) ? (m[1] as CtrlCommand) : null;
 }
 
+/** A tap on a designed block's link in a panel: a command link emits it, any other opens as usual. */
+export function designedTap(e: {
+  currentTarget?: { dataset?: { url?: unknown; opentype?: unknown } };
+}): void {
+  const url = e?.currentTarget?.dataset?.url;
+  const c = commandOfLink(url);
+  if (c) {
+    phone().events.emit(`CTRL-${c}`);
+    return;
+  }
+  getApp().goto(url, e?.currentTarget?.dataset?.opentype);
+}
+
 /** One operation per command: a press emits it at once, every time, with no payload. */
 function commandOperations(): Record<CtrlCommand, () => void> {
   return Object.fromEntries(CTRL_COMMANDS.map((c) => [c, () => phone().events.emit(`CTRL-${c}`)])) as Record<
@@ -95,6 +109,8 @@ export function defineCtrlPanel(name: string, preview: boolean) {
         this.data.isdiy = !!r.isdiy && r.isdiy !== '0';
         this.data.pageinfo = r.pageinfo && typeof r.pageinfo === 'object' ? r.pageinfo : {};
         this.data.pagecontent = Array.isArray(r.pagecontent) ? r.pagecontent : [];
+        // the designed layout is drawn by the renderer, whose taps reach the host page's `goto`
+        if (this.data.isdiy) showBlocks(this.page, this.data.pagecontent);
         this.data.guanggaopic = String(r.guanggaopic ?? '');
         this.data.guanggaourl = String(r.guanggaourl ?? '');
       });
@@ -104,16 +120,7 @@ export function defineCtrlPanel(name: string, preview: boolean) {
     },
     methods: {
       ...commandOperations(),
-      /** A tap on a designed block's link: a command link emits it, any other opens as usual. */
-      goto(e: { currentTarget?: { dataset?: { url?: unknown; opentype?: unknown } } }) {
-        const url = e?.currentTarget?.dataset?.url;
-        const c = commandOfLink(url);
-        if (c) {
-          phone().events.emit(`CTRL-${c}`);
-          return;
-        }
-        getApp().goto(url, e?.currentTarget?.dataset?.opentype);
-      },
+      goto: designedTap,
     },
   });
 }

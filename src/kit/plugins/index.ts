@@ -9,5 +9,6 @@ import './Xq-ExcelXlsModule/index';
 import './Qm-LiveStickerX/index';
 import './Qm-NbScan/index';
 import './plugin-MusicToolX/index';
+import './plugin-FloatTool/index';
 import './Qm-PusherToolX/index';
 import '../webwindow/index';

@@ -5,10 +5,11 @@
 import type { WebWindows } from '../webwindow/definitions';
 import type { KeepAliveSuit } from './Ba-KeepAliveSuit/definitions';
 import type { SqlitePlugin } from './Ba-Sqlite/definitions';
+import type { FloatTool } from './plugin-FloatTool/definitions';
 import type { MusicToolX } from './plugin-MusicToolX/definitions';
 import type { Authority } from './Qm-Authority/definitions';
 import type { CatchSdk } from './Qm-CatchSdk/definitions';
-import type { FilePicker } from './Qm-FilePicker/definitions';
+import type { FilePickerPlugin } from './Qm-FilePicker/definitions';
 import type { LiveSticker } from './Qm-LiveStickerX/definitions';
 import type { NbScan } from './Qm-NbScan/definitions';
 import type { PusherTool } from './Qm-PusherToolX/definitions';
@@ -20,12 +21,13 @@ export interface NativePlugins {
   'Ba-Sqlite': SqlitePlugin;
   'Ba-KeepAliveSuit': KeepAliveSuit;
   'Qm-Authority': Authority;
-  'Qm-FilePicker': FilePicker;
+  'Qm-FilePicker': FilePickerPlugin;
   'Qm-CatchSdk': CatchSdk;
   'Qm-LiveStickerX': LiveSticker;
   'Qm-NbScan': NbScan;
   'Qm-PusherToolX': PusherTool;
   'plugin-MusicToolX': MusicToolX;
+  'plugin-FloatTool': FloatTool;
   webwindow: WebWindows;
   'Xq-ExcelXlsModule': ExcelXlsModule;
 }

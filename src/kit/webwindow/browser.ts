@@ -70,6 +70,11 @@ export class WindowsBrowser {
     return this.userAgent || this.defaultUserAgent;
   }
 
+  /** Whether the browser has been started (by a window). */
+  get started(): boolean {
+    return this.launched !== null;
+  }
+
   /** The browser context, started with the first window. */
   context(): Promise<BrowserContext> {
     if (this.ended) return Promise.reject(new Error('the phone has shut down'));
@@ -103,6 +108,8 @@ export class WindowsBrowser {
       this.defaultUserAgent = version.userAgent.replace('HeadlessChrome', 'Chrome');
       // the host injects its scripts like the phone's web views do, whatever the page's policy says
       const context = await browser.newContext({ viewport: null, bypassCSP: true });
+      // whether a page learns the position is each window's own setting (an override per page)
+      await context.grantPermissions(['geolocation']);
       await context.exposeBinding(BRIDGE_BINDINGS.post, (source, msg: unknown) =>
         this.hooks.windowOf(source.page, source.frame)?.bridgePost(msg),
       );

@@ -39,6 +39,13 @@ export interface WebWindowEvents {
 }
 export type WebWindowEvent = keyof WebWindowEvents;
 
+/** A completed linked drag. */
+export interface DragEnd {
+  type: 'end';
+  result: true;
+  direction: 'left' | 'right';
+}
+
 /** Interception of navigations. Only the mode "reject" exists: a matching navigation does not happen. */
 export interface OverrideOptions {
   mode: 'reject';
@@ -110,6 +117,19 @@ export interface WebWindow {
    */
   appendJsFile(path: string): void;
   /**
+   * Links a drag of the window's picture in `direction` with `other`: the operator's horizontal drag
+   * moves both pictures, and a completed drag moves both windows one width that way (their `left`)
+   * and reports to `cb`. A later link in the same direction replaces it.
+   */
+  drag(o: { direction: 'left' | 'right' }, other: WebWindow, cb?: (e: DragEnd) => void): void;
+  /** Removes every drag link of the window. */
+  clearDrags(): void;
+  /**
+   * Lets the window's pages read the phone's position (its location service) or not; off, they get
+   * "position unavailable". Windows start with it off.
+   */
+  setGeolocation(enabled: boolean): void;
+  /**
    * Intercepts the navigations of the window's page (links, assignments of the location, forms,
    * window.open) whose address matches; they do not happen, the page stays, and each address goes to
    * `cb` in order. Only navigations the page's top document started reach `cb`: one that a frame of
@@ -151,6 +171,8 @@ export interface WebWindows {
   setUserAgent(userAgent: string): void;
   /** The user agent set last; the empty text while the browser's own (without its headless marker) holds. */
   getUserAgent(): string;
+  /** Removes the cookies that are not persisted (those without an expiry), of every window. */
+  removeSessionCookies(): Promise<void>;
   /** Closes every window and the browser. */
   shutdown(): Promise<void>;
 }

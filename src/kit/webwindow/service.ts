@@ -81,6 +81,14 @@ export class ChromiumWebWindows implements WebWindows, WindowsHost {
     return this.browser.effectiveUserAgent();
   }
 
+  async removeSessionCookies(): Promise<void> {
+    if (this.ended || !this.browser.started) return;
+    const context = await this.context().catch(() => null);
+    if (!context) return;
+    for (const c of await context.cookies())
+      if (c.expires === -1) await context.clearCookies({ name: c.name, domain: c.domain, path: c.path });
+  }
+
   async shutdown(): Promise<void> {
     this.ended = true;
     for (const w of [...this.windows]) w.close();

@@ -2,11 +2,14 @@ import * as fs from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { FromWindowsView, ToWindowsView, WindowPicture } from '../../messages/webwindow';
 import { DisposableStore } from '../disposables';
+import { location } from '../location';
 import { debug } from '../log';
+import { media } from '../media';
 import type { Phone } from '../phone';
 import type { BridgeTarget } from './browser';
 import { largerThan, message, noop, quietFailure, type Size, safeCall } from './common';
 import type {
+  DragEnd,
   OverrideOptions,
   PullToRefreshOptions,
   WebWindow,
@@ -24,6 +27,13 @@ import { lengthPx, placeOf, viewportOf } from './style';
 const EVAL_LIMIT_MS = 30_000;
 /** Bridge messages are records of a few fields; anything larger is dropped, not handed to the app. */
 export const BRIDGE_MESSAGE_LIMIT = 1_000_000;
+
+/** A window's `left` moved by `by` percent of the screen ("-100%" by 100 is "0%"). */
+export function shiftedLeft(left: unknown, by: number): string {
+  const m = /^(-?\d+(?:\.\d+)?)%$/.exec(String(left ?? '0%').trim());
+  const now = m ? Number(m[1]) : 0;
+  return `${now + by}%`;
+}
 
 /** What a window asks of the service that made it. */
 export interface WindowsHost {
@@ -79,6 +89,9 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
   private readonly services = new ReplacedScript();
   private readonly guard = new ReplacedScript();
   private servicesStale = false;
+  private geolocation = false;
+  /** Linked drags by direction. */
+  private readonly drags = new Map<'left' | 'right', { other: WebWindow; cb?: (e: DragEnd) => void }>();
   private readonly watching: (() => void)[] = [];
 
   constructor(
@@ -124,6 +137,7 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
       await page.setViewportSize(this.size);
       // a page in place of a crashed one keeps what the app gave the window
       await this.services.set(this.servicesContent(), page);
+      await this.applyGeolocation(cdp);
       await this.guard.applyTo(page);
       await this.scripts.applyTo(page);
       if (this.interception.routed) await this.interception.routeOn(page);
@@ -321,7 +335,32 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
       refreshing: this.refreshing,
     };
     if (this.pull) p.pull = this.pull.options;
+    const drags = [...this.drags]
+      .filter(([, d]) => !d.other.closed)
+      .map(([direction, d]) => ({ direction, partner: d.other.id }));
+    if (drags.length) p.drags = drags;
     return p;
+  }
+
+  drag(o: { direction: 'left' | 'right' }, other: WebWindow, cb?: (e: DragEnd) => void): void {
+    if (this.closed || (o?.direction !== 'left' && o?.direction !== 'right') || !other || other === this)
+      return;
+    this.drags.set(o.direction, { other, cb });
+    this.service.publish();
+  }
+  clearDrags(): void {
+    if (!this.drags.size) return;
+    this.drags.clear();
+    this.service.publish();
+  }
+  /** The operator completed a drag: both windows move one width that way. */
+  private dragged(direction: unknown): void {
+    if (direction !== 'left' && direction !== 'right') return;
+    const d = this.drags.get(direction);
+    if (!d || d.other.closed || this.closed) return;
+    const by = direction === 'left' ? -100 : 100;
+    for (const w of [this as WebWindow, d.other]) w.setStyle({ left: shiftedLeft(w.getStyle().left, by) });
+    safeCall(d.cb, { type: 'end', result: true, direction }, 'drag');
   }
 
   show(): void {
@@ -541,6 +580,26 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
     );
   }
 
+  setGeolocation(enabled: boolean): void {
+    this.geolocation = !!enabled;
+    this.queue(
+      'setGeolocation',
+      undefined,
+      async (_page, cdp) => {
+        if (!this.crashed) await this.applyGeolocation(cdp);
+      },
+      'run',
+    );
+  }
+  private async applyGeolocation(cdp: CDPSession): Promise<void> {
+    const p = this.geolocation ? location(this.service.phone).position : null;
+    // an override without coordinates answers "position unavailable"
+    await cdp.send(
+      'Emulation.setGeolocationOverride',
+      p ? { latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy ?? 30 } : {},
+    );
+  }
+
   intercepted(url: unknown): void {
     if (!this.closed) this.interception.fromPage(url);
   }
@@ -608,6 +667,8 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
         return;
       case 'openView':
         phone.system.viewIntents.push({ uri: text(c.uri), type: text(c.type), from: this.id });
+        // a video goes to the system player, which the view draws
+        if (text(c.type).startsWith('video/')) media(phone).openSystemPlayer(text(c.uri));
         return;
       default:
         debug(`web window ${this.id}: no phone service ${text(c.op)}`);
@@ -692,6 +753,10 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
   // ---- the operator's input ------------------------------------------------------------------
 
   input(m: FromWindowsView): void {
+    if (m.t === 'drag') {
+      this.dragged(m.direction);
+      return;
+    }
     this.operator.take(m);
   }
 }

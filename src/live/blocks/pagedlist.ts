@@ -24,8 +24,9 @@
  */
 
 import { getApp } from '../../app/app';
-import { phone } from '../../kit';
+import { type PageInstance, phone } from '../../kit';
 import type { FailRecord } from '../../kit/network';
+import { showBlocks } from '../../pages2/components/dp/dp';
 
 /** The data fields the block works on. */
 export interface PagedListData {
@@ -221,11 +222,16 @@ export function pagedReplyData() {
   };
 }
 
-/** Takes those fields from a page-1 answer onto the page's data. */
-export function takePagedReply(d: ReturnType<typeof pagedReplyData>, r: any): void {
+/** Takes those fields from a page-1 answer onto the page's data, and shows its designed blocks. */
+export function takePagedReply(
+  page: { data: ReturnType<typeof pagedReplyData>; mountComponent: PageInstance['mountComponent'] },
+  r: any,
+): void {
+  const d = page.data;
   for (const k of ['cpadid', 'cpadid2', 'guanggaopic', 'guanggaourl'] as const) d[k] = r?.[k] ?? '';
   d.pageinfo = r?.pageinfo && typeof r.pageinfo === 'object' ? r.pageinfo : {};
   d.pagecontent = Array.isArray(r?.pagecontent) ? r.pagecontent : [];
+  showBlocks(page, d.pagecontent);
 }
 
 /** For lists that reload on show: the hooks above and the show, passed on to the field `list`. */
@@ -247,13 +253,17 @@ export const pagedListMethods = {
  * The list of one scene's records (rules, phones): the scene id from the option `id`, sent as
  * `scene_id` with every page, reloaded on every show; page 1 takes the `PagedListReply` fields.
  */
-export function sceneRecordList(page: Host & { loaded(): void }, sceneId: string, source: string): PagedList {
+export function sceneRecordList(
+  page: Host & { loaded(): void; mountComponent: PageInstance['mountComponent'] },
+  sceneId: string,
+  source: string,
+): PagedList {
   return new PagedList(page, {
     source,
     body: () => ({ scene_id: sceneId }),
     reload: 'show',
     onPage1: (r) => {
-      takePagedReply(page.data, r);
+      takePagedReply(page, r);
       page.loaded();
     },
   });

@@ -18,6 +18,7 @@ import { debug, definePage, phone } from '../../kit';
 import { scanCode } from '../../kit/scanner';
 import { ARCHIVE_DB, archiveTable } from '../../pages/browser/engine/archive';
 import { LIVEPATH_KEY, livepathOf } from '../../pages/index/link/controller';
+import { showBlocks } from '../../pages2/components/dp/dp';
 import { deleteWithQuestion } from './deleterow';
 import {
   CONSOLE_ROUTE,
@@ -130,6 +131,7 @@ export function defineSceneList(family: SceneFamily) {
             this.data[k] = r[k] ?? '';
           this.data.pageinfo = r.pageinfo && typeof r.pageinfo === 'object' ? r.pageinfo : {};
           this.data.pagecontent = Array.isArray(r.pagecontent) ? r.pagecontent : [];
+          showBlocks(this, this.data.pagecontent);
           this.loaded();
         },
       });

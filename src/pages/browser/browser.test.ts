@@ -290,6 +290,46 @@ describe('windows', () => {
     expect(w.log.filter((l) => l[0] === 'stop')).toHaveLength(1);
   });
 
+  it('keeps "lastPage" with every open window while the setting is on, and leaves none behind', async () => {
+    const t = await openConsole(undefined, { stored: { settingConfig: { lastPage: true } } });
+    t.phone.events.emit('OPEN-NEW-WINDOW', 'https://b.example/');
+    const [a, b] = t.wins.windows;
+    b.loaded('https://b.example/two');
+    expect(t.phone.storage.get('lastPage')).toEqual([
+      { id: a.id, historyUrl: a.url },
+      { id: b.id, historyUrl: 'https://b.example/two' },
+    ]);
+    t.phone.events.emit('CLOSE-WINDOW', 0);
+    expect(t.phone.storage.get('lastPage')).toEqual([{ id: b.id, historyUrl: 'https://b.example/two' }]);
+    await t.tap('toHome');
+    expect(t.phone.storage.get('lastPage')).toBe('');
+  });
+
+  it('turning the screen enters and leaves full screen, unless the back key was pressed', async () => {
+    const t = await openConsole();
+    const turn = (width: number, height: number) => t.phone.screenMeasured({ width, height });
+    turn(844, 390);
+    expect(t.phone.system.view.fullScreen).toBe(true);
+    expect(t.wins.windows[0].style).toMatchObject({ top: 0 });
+    turn(390, 844);
+    expect(t.phone.system.view.fullScreen).toBe(false);
+    t.page.wins.backPress = true;
+    turn(844, 390);
+    expect(t.phone.system.view.fullScreen).toBe(false);
+  });
+
+  it('links neighbouring windows by drags while "switchWindow" is on', async () => {
+    const t = await openConsole(undefined, { stored: { settingConfig: { switchWindow: true } } });
+    t.phone.events.emit('OPEN-NEW-WINDOW', 'https://b.example/');
+    const [a, b] = t.wins.windows;
+    expect([a.style.left, b.style.left]).toEqual(['-100%', '0%']);
+    b.dragged('right');
+    expect([a.style.left, b.style.left, t.page.wins.WVindex]).toEqual(['0%', '100%', 0]);
+    expect([a.paused, b.paused]).toEqual([false, true]);
+    a.dragged('left');
+    expect([a.style.left, b.style.left, t.page.wins.WVindex]).toEqual(['-100%', '0%', 1]);
+  });
+
   it('"CREATE-SHORTCUT" answers that no shortcut was made', async () => {
     const t = await openConsole();
     t.phone.events.emit('CREATE-SHORTCUT');

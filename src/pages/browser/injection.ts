@@ -6,6 +6,7 @@ import type { App } from '../../app/app';
 import { debug, type Phone } from '../../kit';
 import type { PageInstance } from '../../kit/instance';
 import type { WebWindow } from '../../kit/webwindow/definitions';
+import type { ConsoleKind } from './kinds';
 import {
   audienceComment,
   CTRL_COMMANDS,
@@ -29,6 +30,8 @@ export const DOM_QUERY = 'jquery.js';
 export const BRIDGE_SCRIPT = 'bridge.js';
 
 export interface InjectionHost {
+  /** The console's kind (page scripts, DOM-query rule); the voice console's when absent. */
+  kind?: Readonly<Pick<ConsoleKind, 'scriptMethod' | 'domQueryAlways'>>;
   page: PageInstance;
   app: App;
   phone: Phone;
@@ -80,7 +83,7 @@ export class ConsoleInjection {
   private askPageScript(): void {
     const { phone, app, opt, page } = this.h;
     phone.net.request({
-      url: `${phone.settings.liveData}/?s=/ApiLiveScript/getscript10/time/${phone.clock.now()}`,
+      url: `${phone.settings.liveData}/?s=/ApiLiveScript/${this.h.kind?.scriptMethod ?? 'getscript10'}/time/${phone.clock.now()}`,
       method: 'POST',
       data: { url: opt.url, domain: app.globalData.pre_url },
       success: (res) => {
@@ -118,7 +121,8 @@ export class ConsoleInjection {
       // 3. to 6.
       w.overrideUrlLoading({ mode: 'reject', match: PUSH_PATTERN }, (e) => this.push(e.url));
       w.appendJsFile(PAGE_SDK);
-      if (!String(opt.url ?? '').includes(KUAISHOU_SHOP_HOST)) w.appendJsFile(DOM_QUERY);
+      if (this.h.kind?.domQueryAlways || !String(opt.url ?? '').includes(KUAISHOU_SHOP_HOST))
+        w.appendJsFile(DOM_QUERY);
       w.appendJsFile(BRIDGE_SCRIPT);
     }
     // 7.

@@ -6,7 +6,9 @@
 import type { Phone } from '../../kit';
 import {
   BroadcastEngine,
+  DIGITAL_HUMAN_CONSOLE,
   displayPoster,
+  type EngineSettings,
   openCommentArchive,
   pageStatement,
   phoneClipFiles,
@@ -68,15 +70,16 @@ export function idleRun(): ConsoleRun & { calls: unknown[][] } {
   };
 }
 
-/** The voice console's run: the broadcast engine on the phone's player, display and archive. */
-export function voiceRun(h: ConsoleHost): ConsoleRun {
+/** A console's run: the broadcast engine with the console's settings on the phone's display and archive. */
+export function engineRun(settings: Readonly<EngineSettings>, h: ConsoleHost): ConsoleRun {
   const p = h.phone;
   const sqlite = p.requireNativePlugin('Ba-Sqlite');
   const engine = new BroadcastEngine(
-    VOICE_CONSOLE,
+    settings,
     {
       clock: p.clock,
-      player: p.requireNativePlugin('plugin-MusicToolX'),
+      // the digital-human consoles play nothing themselves: their music commands only toast
+      player: settings.runDrive === 'player' ? p.requireNativePlugin('plugin-MusicToolX') : undefined,
       outlets: {
         callPage: (fn, args) => {
           const s = pageStatement(fn, args);
@@ -106,6 +109,12 @@ export function voiceRun(h: ConsoleHost): ConsoleRun {
   };
 }
 
+/** The voice console's run: the broadcast engine on the phone's player, display and archive. */
+export const voiceRun: RunFactory = (h) => engineRun(VOICE_CONSOLE, h);
+
+/** The digital-human console's run: the display's video in place of the player. */
+export const digitalHumanRun: RunFactory = (h) => engineRun(DIGITAL_HUMAN_CONSOLE, h);
+
 let factory: RunFactory = voiceRun;
 
 /** Replaces how voice consoles make their run (tests record instead). */
@@ -114,6 +123,7 @@ export function registerRun(f: RunFactory): void {
 }
 export const defaultRun: RunFactory = voiceRun;
 
-export function makeRun(host: ConsoleHost): ConsoleRun {
-  return factory(host);
+/** The run of a console: the registered one when a test replaced it, else the console's own. */
+export function makeRun(host: ConsoleHost, own: RunFactory = defaultRun): ConsoleRun {
+  return factory !== defaultRun ? factory(host) : own(host);
 }

@@ -25,6 +25,11 @@ export interface WindowsHost {
   stopTimers(): void;
 }
 
+export interface LastPageEntry {
+  id: string;
+  historyUrl: string;
+}
+
 export interface HistoryEntry {
   title: string;
   url: string;
@@ -142,18 +147,28 @@ export class ConsoleWindows {
     return w;
   }
 
+  /** Rewrites "lastPage" with every open window's id and address. */
+  saveLastPageInfo(): void {
+    const list: LastPageEntry[] = this.webviewList.map((w) => ({ id: w.id, historyUrl: w.getURL() }));
+    this.h.phone.storage.set('lastPage', list);
+  }
+
   private watch(w: WebWindow): void {
     const first = this.webviewList[0] === w;
+    if (this.settings().lastPage) w.on('close', () => this.saveLastPageInfo());
     w.listenResourceLoading((e) => {
       if (first && this.settings().resLog) {
         this.allRes.unshift(e.url);
         this.h.app.globalData.allRes = this.allRes;
       }
     });
+    const records = !!this.settings().lastPage;
     w.on('loaded', ({ url }) => {
+      if (records) this.saveLastPageInfo();
       this.allRes = [];
       this.h.app.globalData.allRes = this.allRes;
       const s = this.settings();
+      w.setGeolocation(!!s.location);
       if (s.pullLoad) {
         const t = (k: string) => this.h.app.text(k);
         w.setPullToRefresh(
@@ -175,6 +190,8 @@ export class ConsoleWindows {
         w.stop();
         w.back();
       }
+      // without traces: the cookies that would not outlive the app go at every load
+      if (s.traceless) void this.h.windows.removeSessionCookies();
       w.endPullToRefresh();
       this.setTitltData();
     });
@@ -209,16 +226,29 @@ export class ConsoleWindows {
     this.setTitltData();
   }
 
-  /** Linked drags between neighbouring windows need the kit's gestures; only the setting is read. */
+  /**
+   * Links every window with the next one: dragged to the left it brings the next one in, the next
+   * one dragged to the right brings it back.
+   */
   dragWebview(): void {
-    if (!this.settings().switchWindow || this.webviewList.length < 2) return;
+    const list = this.webviewList;
+    for (const w of list) w.clearDrags();
+    if (!this.settings().switchWindow || list.length < 2) return;
+    const done = (step: number) => () => {
+      this.WVindex = Math.max(0, Math.min(this.webviewList.length - 1, this.WVindex + step));
+      this.setTitltData();
+    };
+    for (let i = 0; i + 1 < list.length; i++) {
+      list[i].drag({ direction: 'left' }, list[i + 1], done(1));
+      list[i + 1].drag({ direction: 'right' }, list[i], done(-1));
+    }
   }
 
   /** Resumes the visible window, pauses the others and clears the console's title text. */
   setTitltData(): void {
-    const last = this.visible();
+    const shown = this.webviewList[this.WVindex] ?? this.visible();
     for (const w of this.webviewList) {
-      if (w === last) w.resume();
+      if (w === shown) w.resume();
       else w.pause();
     }
     this.h.phone.setTitle(this.h.page, '');
@@ -248,6 +278,7 @@ export class ConsoleWindows {
     if (!w) return;
     this.webviewList.splice(i, 1);
     w.close();
+    this.saveLastPageInfo();
     if (!this.webviewList.length) {
       this.closedLast();
       return;
@@ -260,8 +291,7 @@ export class ConsoleWindows {
   }
 
   closeAll(): void {
-    for (const w of this.webviewList) w.close();
-    this.webviewList = [];
+    this.forget();
     this.closedLast();
   }
 
@@ -300,6 +330,19 @@ export class ConsoleWindows {
         this.backPress = false;
       }, 1000);
     }
+  }
+
+  /** The rotation rule while the console is shown: wider than high is full screen. */
+  windowResize(): () => void {
+    return this.h.phone.deviceEvents.on(
+      'windowResize',
+      (e: { size?: { windowWidth?: number; windowHeight?: number } }) => {
+        const w = Number(e?.size?.windowWidth);
+        const h = Number(e?.size?.windowHeight);
+        if (this.backPress || !w || !h || w === h) return;
+        this.fullState(w > h);
+      },
+    );
   }
 
   readMode(w: WebWindow | undefined = this.visible()): void {
@@ -421,9 +464,11 @@ export class ConsoleWindows {
     void this.pageWindow?.evalJS(pageCall(fn, ...args));
   }
 
-  /** Forgets every window (the console is left). */
+  /** Forgets every window and closes it (the windows are attached to the console page). */
   forget(): void {
+    const list = this.webviewList;
     this.webviewList = [];
     this.pageWindow = null;
+    for (const w of list) w.close();
   }
 }

@@ -117,6 +117,15 @@ describe('registration page', () => {
 });
 
 describe('sign-in page', () => {
+  it('a login-required answer on the registration page opens it with an empty frompage', async () => {
+    s = await openScreen('pages/index/reg', {
+      'ApiIndex/reg': { status: -1 },
+      'ApiIndex/login': { status: 1 },
+    });
+    expect(s.stack()).toEqual(['pages/index/login']);
+    expect(s.phone.top()!.query).toEqual({ frompage: '' });
+  });
+
   it.each([
     ['/pages/index/main?id=3', 'pages/index/main'],
     ['/nowhere/at/all', 'pages/index/index'],

@@ -16,7 +16,7 @@ async function home(query: string, answer: ScreenAnswer, o: Parameters<typeof op
   s.made.length = 0;
   s.phone.reLaunch('/pages/index/index' + (query ? '?' + query : ''));
   await s.settle();
-  const page = s.phone.topPage()!;
+  const page: any = s.phone.topPage()!;
   return { s, page };
 }
 
@@ -174,7 +174,7 @@ describe('designed main page', () => {
     s.made.length = 0;
     s.phone.navigateTo('/pages/index/main' + (query ? '?' + query : ''));
     await s.settle();
-    return s.phone.topPage()!;
+    return s.phone.topPage()! as any;
   }
 
   it('launch scene 1047 with `wifi` 7 captures once per stay in the foreground', async () => {

@@ -1,4 +1,5 @@
 import { getApp } from '../../app/app';
+import { commonPageFields } from '../../app/pagefields';
 import { debug, definePage } from '../../kit';
 import { quitApp } from '../../kit/quit';
 import { signIn } from '../../kit/signin';
@@ -20,10 +21,7 @@ const HAND_OFF_KEYS = ['from_actid', 'from_id', 'from_id2'];
 /** The home page: the tenant's home designed page, with the entry page's duties around it. */
 export default definePage({
   data: () => ({
-    opt: {} as Record<string, any>,
-    loading: false,
-    isload: false,
-    menuindex: -1,
+    ...commonPageFields(),
     id: 0,
     pageinfo: {} as Record<string, any>,
     pagecontent: [] as PageBlock[],

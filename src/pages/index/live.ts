@@ -1,6 +1,7 @@
 import { getApp } from '../../app/app';
 import { debug, definePage } from '../../kit';
 import type { HttpServeRequest } from '../../kit/plugins/wrs-httpServe/definitions';
+import { showBlocks } from '../../pages2/components/dp/dp';
 import { openStickerPage, restoreAfterStickerPage } from './fullscreen/opener';
 import { answerConnect, type ConnectOp, unknownScreen } from './link';
 
@@ -113,6 +114,7 @@ export default definePage({
           return;
         }
         this.data.pagecontent = Array.isArray(res?.pagecontent) ? res.pagecontent : [];
+        showBlocks(this, this.data.pagecontent);
         this.data.pageinfo = res?.pageinfo && typeof res.pageinfo === 'object' ? res.pageinfo : {};
         app.phone.setTitle(this, '直播贴图—直播端');
         this.data.urlurl = typeof res?.url === 'string' ? res.url : '';

@@ -1,4 +1,5 @@
 import { getApp } from '../../app/app';
+import { commonPageFields } from '../../app/pagefields';
 import { definePage } from '../../kit';
 import type { PageBlock } from '../../pages2/components/dp/dp';
 import {
@@ -18,10 +19,7 @@ const CAPTURE_SCENES = [1011, 1012, 1013, 1047, 1048, 1049];
 /** Any designed page of the tenant by its id: the home page without the entry page's duties. */
 export default definePage({
   data: () => ({
-    opt: {} as Record<string, any>,
-    loading: false,
-    isload: false,
-    menuindex: -1,
+    ...commonPageFields(),
     pageinfo: {} as Record<string, any>,
     pagecontent: [] as PageBlock[],
     title: '',

@@ -2,17 +2,28 @@
  * The popup host pages: a transparent page over a console with a mask and one panel above it. The
  * two hosts differ only in the console panel they show under "ctrl".
  */
+import bgmWindow from '../../components/bgm-window/bgm-window';
+import bgWindow from '../../components/bgwindow/bgwindow';
+import { designedTap } from '../../components/ctrlwindow/panel';
+import menuCall from '../../components/menu-call/menu-call';
+import moreMenu from '../../components/more-menu/more-menu';
 import { definePage, phone } from '../../kit';
 import type { ComponentDefinition } from '../../kit/instance';
 
-/** Panels by `from`; the window panels of the long-press, more, windows and music menus come later. */
+/** Panels by `from`: long-press menu, more menu, windows panel, music bar, console panel. */
 const PANELS = ['web', 'menu', 'bg', 'bgm', 'ctrl'];
 const DIM = 'rgba(0,0,0,.5)';
 const CLEAR = 'transparent';
 
 export function definePopupHost(ctrlPanel: ComponentDefinition<any, any, any, any>) {
   /** The panels this host can draw itself; any other `from` shows the mask alone. */
-  const built: Record<string, ComponentDefinition<any, any, any, any>> = { ctrl: ctrlPanel };
+  const built: Record<string, ComponentDefinition<any, any, any, any>> = {
+    ctrl: ctrlPanel,
+    web: menuCall,
+    menu: moreMenu,
+    bg: bgWindow,
+    bgm: bgmWindow,
+  };
   return definePage({
     data: () => ({
       from: '',
@@ -64,6 +75,8 @@ export function definePopupHost(ctrlPanel: ComponentDefinition<any, any, any, an
       }
     },
     methods: {
+      /** Taps in the console panel's designed blocks: "CTRL-" links are the panel's commands. */
+      goto: designedTap,
       /** Shows the panel of `from` afresh on the mask colour. */
       showPanel(from: string, bgcolor: string) {
         this.data.bgcolor = bgcolor;
@@ -72,7 +85,21 @@ export function definePopupHost(ctrlPanel: ComponentDefinition<any, any, any, an
         this.data.panelId = 0;
         const def = PANELS.includes(from) ? built[from] : undefined;
         if (!def) return;
-        const c = this.mountComponent('panel', def, { showgoods: this.data.showgoods });
+        const d = this.data;
+        const props =
+          from === 'web'
+            ? {
+                tag: d.tag,
+                src: d.src,
+                href: d.href,
+                text: d.text,
+                className: d.className,
+                hostname: d.hostname,
+              }
+            : from === 'ctrl'
+              ? { showgoods: d.showgoods }
+              : {};
+        const c = this.mountComponent('panel', def, props);
         this.data.panelId = c.id;
       },
       /** The mask, or a panel's close: tell the console and go back to it. */

@@ -26,7 +26,7 @@ describe('popup host', () => {
   ])('%s shows %s on the mask %s', async (q, from, bgcolor) => {
     const t = await host(q);
     expect(t.page.data).toMatchObject({ from, bgcolor });
-    expect(!!panelOf(t)).toBe(from === 'ctrl');
+    expect(!!panelOf(t)).toBe(['web', 'menu', 'bg', 'bgm', 'ctrl'].includes(from));
   });
 
   it('the more menu becomes the windows panel on "BG-WINDOW"', async () => {
@@ -123,13 +123,17 @@ describe('console panel', () => {
   });
 
   it('a designed link "CTRL-start" emits the command; another link opens a page', async () => {
-    const t = await host('from=ctrl&showgoods=1', { status: 1, isdiy: 1, pagecontent: [] });
+    const blocks = [{ temp: 'menu', params: {}, data: [{ hrefurl: 'CTRL-start', text: '开始' }] }];
+    const t = await host('from=ctrl&showgoods=1', { status: 1, isdiy: 1, pagecontent: blocks });
     let starts = 0;
     t.phone.events.on('CTRL-start', () => starts++);
     const panel = panelOf(t);
+    // the renderer draws the layout and hands its taps to the host page
+    expect(t.page.components.get('dp')?.props.pagecontent).toEqual(blocks);
+    await t.tap('goto', { currentTarget: { dataset: { url: 'CTRL-start' } } });
     await t.tapOn(panel.id, 'goto', { currentTarget: { dataset: { url: 'CTRL-start' } } });
     await t.tapOn(panel.id, 'goto', { currentTarget: { dataset: { url: 'CTRL-nothing' } } });
-    expect(starts).toBe(1);
+    expect(starts).toBe(2);
     await t.tapOn(panel.id, 'goto', { currentTarget: { dataset: { url: '/pages/index/index' } } });
     expect(t.stack().at(-1)).toBe('pages/index/index');
   });

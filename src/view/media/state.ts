@@ -14,6 +14,9 @@ export function show(call: MediaCall): void {
     if (!urls.length) return;
     media.shown = { kind: 'previewImage', current: call.current, urls };
     media.index = Math.max(0, urls.indexOf(call.current));
+  } else if (call.kind === 'playVideo' && typeof call.url === 'string' && /^https?:\/\//i.test(call.url)) {
+    media.shown = call;
+    media.index = 0;
   } else if (call.kind === 'makePhoneCall' && typeof call.phoneNumber === 'string' && call.phoneNumber) {
     media.shown = call;
     media.index = 0;

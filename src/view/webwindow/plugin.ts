@@ -1,5 +1,6 @@
 import { defineComponent, h, reactive, ref } from 'vue';
 import {
+  type DragDirection,
   type FromWindowsView,
   type MouseButton,
   NAMED_KEYS,
@@ -13,6 +14,9 @@ const BUTTON_NAMES: MouseButton[] = ['left', 'middle', 'right'];
 // the operator's own function keys stay with the view's browser
 const NAMED = new Set(NAMED_KEYS);
 const LINE_PX = 16;
+/** A horizontal move this far starts a linked drag; a drag over this share of the width completes. */
+const DRAG_START_PX = 12;
+const DRAG_DONE_SHARE = 0.3;
 
 function install(ctx: ViewPluginContext): void {
   const windows = ref<WindowPicture[]>([]);
@@ -20,6 +24,8 @@ function install(ctx: ViewPluginContext): void {
   const frames = reactive<Record<string, string>>({});
   /** Pull distance (px) of the window being pulled, by id. */
   const pulling = reactive<Record<string, number>>({});
+  /** How far (px) a linked drag has moved each picture, by id. */
+  const shifted = reactive<Record<string, number>>({});
 
   const take = (s: WindowsState | undefined) => {
     windows.value = Array.isArray(s?.windows) ? s.windows : [];
@@ -39,6 +45,38 @@ function install(ctx: ViewPluginContext): void {
     setup() {
       /** Where a pointer went down, for pull-to-refresh. */
       let press: { id: string; y: number } | null = null;
+      /** A drag that may become a linked one: its start, and once it is one, its way and partner. */
+      let dragging: {
+        id: string;
+        x: number;
+        y: number;
+        on: { direction: DragDirection; partner: string } | null;
+        dx: number;
+      } | null = null;
+      const endShift = (d: NonNullable<typeof dragging>) => {
+        delete shifted[d.id];
+        if (d.on) delete shifted[d.on.partner];
+      };
+      /** Follows a pointer move as a linked drag; true while the drag holds the pointer. */
+      const dragMove = (w: WindowPicture, e: PointerEvent): boolean => {
+        const d = dragging;
+        if (!d || d.id !== w.id) return false;
+        const dx = e.clientX - d.x;
+        const dy = e.clientY - d.y;
+        if (!d.on) {
+          if (Math.abs(dx) < DRAG_START_PX || Math.abs(dx) < 1.5 * Math.abs(dy)) return false;
+          const direction: DragDirection = dx < 0 ? 'left' : 'right';
+          const link = w.drags?.find((l) => l.direction === direction);
+          if (!link) return false;
+          d.on = link;
+          // the page lets go of the press the drag took over
+          send({ t: 'mouse', id: w.id, type: 'up', ...at(w, e), button: 'left', clicks: 1 });
+        }
+        d.dx = d.on.direction === 'left' ? Math.min(0, dx) : Math.max(0, dx);
+        shifted[w.id] = d.dx;
+        shifted[d.on.partner] = d.dx;
+        return true;
+      };
       let moveQueued: FromWindowsView | null = null;
 
       const at = (w: WindowPicture, e: MouseEvent) => {
@@ -72,13 +110,25 @@ function install(ctx: ViewPluginContext): void {
           });
           e.preventDefault();
           press = { id: w.id, y: e.clientY };
+          dragging = w.drags?.length ? { id: w.id, x: e.clientX, y: e.clientY, on: null, dx: 0 } : null;
           send({ t: 'mouse', id: w.id, type: 'down', ...at(w, e), button: button(e), clicks: e.detail || 1 });
         },
         onPointermove(e: PointerEvent) {
+          if (dragMove(w, e)) return;
           queueMove({ t: 'mouse', id: w.id, type: 'move', ...at(w, e) });
           if (press?.id === w.id && w.pull) pulling[w.id] = Math.max(0, e.clientY - press.y);
         },
         onPointerup(e: PointerEvent) {
+          const d = dragging;
+          dragging = null;
+          if (d?.on && d.id === w.id) {
+            endShift(d);
+            press = null;
+            const width = (e.currentTarget as HTMLElement).getBoundingClientRect().width;
+            if (Math.abs(d.dx) >= width * DRAG_DONE_SHARE)
+              send({ t: 'drag', id: w.id, direction: d.on.direction });
+            return;
+          }
           flushMove();
           send({ t: 'mouse', id: w.id, type: 'up', ...at(w, e), button: button(e), clicks: e.detail || 1 });
           const pulled = pulling[w.id] ?? 0;
@@ -88,6 +138,8 @@ function install(ctx: ViewPluginContext): void {
         },
         onPointercancel() {
           delete pulling[w.id];
+          if (dragging) endShift(dragging);
+          dragging = null;
           press = null;
         },
         onWheel(e: WheelEvent) {
@@ -178,6 +230,7 @@ function install(ctx: ViewPluginContext): void {
                   background: '#fff',
                   overflow: 'hidden',
                   pointerEvents: 'auto',
+                  transform: shifted[w.id] ? `translateX(${shifted[w.id]}px)` : undefined,
                   touchAction: 'none',
                   userSelect: 'none',
                 },

@@ -22,3 +22,24 @@ export interface FileSelectOptions {
 export interface FilePicker {
   fileSlectByJs(o: FileSelectOptions): void;
 }
+
+/** One file of `showPicker`, kept in the phone's files folder. */
+export interface ShownPickerFile {
+  fileName: string;
+  /** Where the file is kept on the phone. */
+  filePath: string;
+  /** Pixel size of a picture or video; 0 × 0 when the view could not read it. */
+  dimensions: { width: number; height: number };
+}
+
+export interface ShowPickerOptions {
+  /** Type of files offered ("video/mp4"). */
+  mimeType: string;
+  /** "no" for one file. */
+  multi: string;
+}
+
+/** The plugin's own picker: the chosen files stay on the phone (they are not uploaded). */
+export interface FilePickerPlugin extends FilePicker {
+  showPicker(o: ShowPickerOptions, callback: (res: { data: ShownPickerFile[] }) => void): void;
+}

@@ -53,8 +53,17 @@ export interface MusicToolX {
   initMusic(o: MusicInit): void;
   /** Loads a new main list (what played on the main list stops; an insertion goes on). */
   initMainData(o: Pick<MusicInit, 'mainType' | 'mainVol' | 'mainAudio'>): void;
-  mainHandle(cmd: 'play' | 'pause'): void;
-  bgHandle(cmd: 'play' | 'stop' | 'pause'): void;
+  /** "resume" plays on a paused track only; "stop" ends the main list (an insertion too). */
+  mainHandle(cmd: 'play' | 'pause' | 'stop' | 'resume'): void;
+  bgHandle(cmd: 'play' | 'stop' | 'pause' | 'resume'): void;
+  /** Loads a new background list (what played on it stops). */
+  initBgData(o: Pick<MusicInit, 'bgType' | 'bgVol' | 'bgAudio'>): void;
+  /** Plays the background clip `delta` places away from the current one, round the list. */
+  bgStep(delta: number): void;
+  /** Both tracks pause. */
+  pause(): void;
+  /** Both paused tracks play on. */
+  resume(): void;
   setMainVolume(v: number): void;
   setBgVolume(v: number): void;
   /** Inserts one clip into the main track; `cb` hears about this insertion only. */

@@ -119,3 +119,22 @@ describe('two-track player', () => {
     expect(third).toEqual(['insetPlaying', 'playing', 'allEnd']);
   });
 });
+
+describe('background steps, resume and a new background list', () => {
+  it('steps round the background list both ways; resume plays only what was paused', async () => {
+    player.initMusic({ bgAudio: [clip('b0', 5), clip('b1', 5), clip('b2', 5)], mainAudio: [clip('m', 5)] });
+    player.bgStep(-1);
+    player.bgStep(1);
+    player.bgStep(1);
+    await flush();
+    expect(log).toEqual(['bg ready 2', 'bg ready 0', 'bg ready 1']);
+    player.resume();
+    await flush();
+    // the main list was never started: resume leaves it
+    expect(log.filter((l) => l.startsWith('main'))).toEqual([]);
+    player.initBgData({ bgAudio: [clip('n0', 5)] });
+    player.bgHandle('play');
+    await flush();
+    expect(log.at(-1)).toBe('bg ready 0');
+  });
+});

@@ -79,9 +79,47 @@ export class TwoTrackPlayer implements MusicToolX {
     if (o?.mainVol !== undefined) m.track.setVolume(o.mainVol);
   }
 
-  mainHandle(cmd: 'play' | 'pause'): void {
+  initBgData(o: Pick<MusicInit, 'bgType' | 'bgVol' | 'bgAudio'>): void {
+    const b = this.bg;
+    this.release(b);
+    b.list = entries(o?.bgAudio);
+    b.index = 0;
+    b.state = 'loaded';
+    b.failures = 0;
+    if (o?.bgVol !== undefined) b.track.setVolume(o.bgVol);
+  }
+
+  bgStep(delta: number): void {
+    const b = this.bg;
+    const n = b.list.length;
+    if (!n || !Number.isFinite(delta)) return;
+    b.failures = 0;
+    this.playFrom(b, (((b.index + Math.trunc(delta)) % n) + n) % n);
+  }
+
+  pause(): void {
+    this.mainHandle('pause');
+    this.bgHandle('pause');
+  }
+
+  resume(): void {
+    this.mainHandle('resume');
+    this.bgHandle('resume');
+  }
+
+  mainHandle(cmd: 'play' | 'pause' | 'stop' | 'resume'): void {
     const m = this.main;
     const ins = this.insertion;
+    if (cmd === 'stop') {
+      this.insertion = null;
+      this.release(m);
+      m.state = 'stopped';
+      return;
+    }
+    if (cmd === 'resume') {
+      if ((ins && ins.paused) || (!ins && m.state === 'paused')) this.mainHandle('play');
+      return;
+    }
     if (cmd === 'pause') {
       if (ins) {
         if (!ins.paused) m.track.pause();
@@ -127,8 +165,12 @@ export class TwoTrackPlayer implements MusicToolX {
     }
   }
 
-  bgHandle(cmd: 'play' | 'stop' | 'pause'): void {
+  bgHandle(cmd: 'play' | 'stop' | 'pause' | 'resume'): void {
     const b = this.bg;
+    if (cmd === 'resume') {
+      if (b.state === 'paused') this.bgHandle('play');
+      return;
+    }
     if (cmd === 'stop') {
       this.release(b);
       b.state = 'stopped';

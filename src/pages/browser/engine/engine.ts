@@ -154,12 +154,17 @@ export class BroadcastEngine {
   get programme(): readonly MainEntry[] {
     return this.mainList;
   }
+  /** A reply has emptied the main-voice layer: the next main-track report posts the item's picture again. */
+  postpic00 = false;
   /** Whether a clip of the current main list has started. */
   private mainStarted = false;
   private flight: Flight | null = null;
   private replytimer: TimerId | null = null;
   private protimer: TimerId | null = null;
   private maskTimer: TimerId | null = null;
+  /** Product polls sent, and the latest one answered. */
+  private pollSent = 0;
+  private pollAnswered = 0;
   /** Display drive: video commands go out one after another. */
   private videoChain: Promise<unknown> = Promise.resolve();
   private ended = false;
@@ -175,7 +180,7 @@ export class BroadcastEngine {
     this.clips = clips ?? new ClipPlace(ports.files);
     this.random = ports.random ?? Math.random;
     ports.player?.mainListen((r) => this.onMain(r));
-    ports.player?.bgListen((r) => debug('background track:', r));
+    ports.player?.bgListen((r) => this.onBackground(r));
   }
 
   private get now(): number {
@@ -414,13 +419,16 @@ export class BroadcastEngine {
   /** Push action "stopscript": player and timers stop, without a message. */
   stopScript(): void {
     this.stopPlayer();
+    if (this.settings.stopVideoOnEnd) this.video('stop');
     this.ports.setText?.('action', '');
     this.stopTimers();
   }
 
   /** The console is left: timers and player stop, the run state is reset, the archive closes. */
   unload(): void {
+    if (this.settings.stopVideoOnEnd && !this.ended) this.video('stop');
     this.ended = true;
+    this.zhibostatus = 0;
     this.stopTimers();
     this.ports.clock.clearTimeout(this.maskTimer);
     this.maskTimer = null;
@@ -555,7 +563,12 @@ export class BroadcastEngine {
         return;
       default:
         this.takeReplyProduct(f);
+        if (this.settings.replyClearsMain) {
+          this.postpic(0, 0);
+          this.postpic00 = true;
+        }
         this.postpic(f.rule.pic, 1);
+        this.ports.outlets.replyStarted?.(String(f.rule.name ?? ''));
     }
   }
 
@@ -596,6 +609,10 @@ export class BroadcastEngine {
   /** Reports of the main track. */
   private onMain(r: MusicReport): void {
     if (this.ended || !this.pkg) return;
+    if (this.postpic00) {
+      this.postpic00 = false;
+      if (this.pkg.modetype !== 0) this.postpic(this.mainList[Number(r?.playIndex)]?.item?.pic, 0);
+    }
     if (r?.type === 'ready') this.mainClipStarts(Number(r.playIndex));
     else if (r?.type === 'allEnd') this.mainListEnded();
   }
@@ -623,9 +640,20 @@ export class BroadcastEngine {
     }
   }
 
+  /** Reports of the background track: a starting clip is named. */
+  private onBackground(r: MusicReport): void {
+    if (this.ended || !this.pkg) return;
+    debug('background track:', r);
+    if (r?.type !== 'ready') return;
+    const bgm = this.pkg.bgm.filter((c) => c && typeof c === 'object');
+    const clip = bgm[Number(r.playIndex)];
+    if (clip) this.ports.outlets.bgClipStarted?.(String(clip.audio_name ?? ''));
+  }
+
   private mainListEnded(): void {
     const player = this.ports.player;
     const pkg = this.pkg as RunPackage;
+    this.ports.outlets.mainEnded?.();
     this.currentProduct = '';
     this.postpic(0, -2);
     if (!this.mainStarted) {
@@ -676,7 +704,8 @@ export class BroadcastEngine {
       this.pollProduct();
       return;
     }
-    if (pkg.modetype === 0 && pkg.productids.length) {
+    // the rehearsals have no page to ask: their current product is logged whatever the mode
+    if (this.settings.pageCalls && pkg.modetype === 0 && pkg.productids.length) {
       this.ports.outlets.callPage('showproduct2', []);
       return;
     }
@@ -687,10 +716,13 @@ export class BroadcastEngine {
   private pollProduct(): void {
     const display = this.ports.display;
     if (!display.active) return;
+    const seq = ++this.pollSent;
     display.post({ op: 'getproductid' }, this.settings.pollTimeout).then(
       (a) => {
         const ans = a as { op?: unknown; productid?: unknown } | null;
-        if (this.ended || !ans || ans.op !== 'getproductid') return;
+        // an answer to an older poll than one already answered is stale
+        if (this.ended || seq < this.pollAnswered || !ans || ans.op !== 'getproductid') return;
+        this.pollAnswered = seq;
         const n = leadingWhole(ans.productid);
         if (n > 0) this.ports.outlets.product(n, String(ans.productid));
       },

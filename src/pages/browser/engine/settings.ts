@@ -29,6 +29,13 @@ export interface EngineSettings {
   pollTimeout?: number;
   /** The script check: voice groups and clip files, or video groups. */
   scriptCheck: 'voice' | 'video';
+  /**
+   * When a reply clip begins, the main-voice layer is emptied too, and the script item's picture
+   * comes back at the next main-track report (the rehearsal's display shows one voice at a time).
+   */
+  replyClearsMain?: boolean;
+  /** Display drive: the page's "stopscript" and leaving the console post "stop" to the display too. */
+  stopVideoOnEnd?: boolean;
 }
 
 /** The voice console ("pages/browser/browser"). */
@@ -55,12 +62,16 @@ export const DIGITAL_HUMAN_CONSOLE: Readonly<EngineSettings> = Object.freeze({
   productTimer: 'platform',
   startGate: 'comment-and-script',
   archiveUndefined: true,
+  stopVideoOnEnd: true,
+  // one tick: a dead display holds one poll, not twenty
+  pollTimeout: 3000,
   scriptCheck: 'video',
 });
 
 /** The rehearsal console ("pages/index/livepreview"). */
 export const VOICE_REHEARSAL: Readonly<EngineSettings> = Object.freeze({
   ...VOICE_CONSOLE,
+  replyClearsMain: true,
   pageCalls: false,
   productTimer: 'always',
   startGate: 'script',
@@ -69,6 +80,7 @@ export const VOICE_REHEARSAL: Readonly<EngineSettings> = Object.freeze({
 /** The digital-human rehearsal console ("pages/index/livepreview_shuziren"). */
 export const DIGITAL_HUMAN_REHEARSAL: Readonly<EngineSettings> = Object.freeze({
   ...DIGITAL_HUMAN_CONSOLE,
+  stopVideoOnEnd: false,
   freshStartPosts: 'start',
   pageCalls: false,
   productTimer: 'always',

@@ -96,6 +96,12 @@ export interface EngineOutlets {
   sticker?(type: number, pic: unknown): void;
   /** A clip of the main list starts (its name). */
   clipStarted?(name: string): void;
+  /** The main list has played to its end. */
+  mainEnded?(): void;
+  /** A clip of the background list starts (its name). */
+  bgClipStarted?(name: string): void;
+  /** A voice reply clip is playing (the rule's name). */
+  replyStarted?(name: string): void;
 }
 
 /** The display phone's "/post" (the LAN protocol). */

@@ -1,5 +1,5 @@
 import { getApp } from '../../../app/app';
-import { defineComponent, operationOf } from '../../../kit';
+import { defineComponent, operationOf, type PageInstance } from '../../../kit';
 import type { TimerId } from '../../../kit/clock';
 import {
   type ArticleLayout,
@@ -230,3 +230,18 @@ export const dp = defineComponent({
     },
   },
 });
+
+/**
+ * Shows a page's designed blocks through the renderer (menu index -1 unless the page has its own), or
+ * gives a renderer already shown the new blocks. Drawings place it with
+ * `<KitComponent name="pages2/components/dp/dp" />`.
+ */
+export function showBlocks(
+  page: { data: any; mountComponent: PageInstance['mountComponent'] },
+  pagecontent: unknown,
+): void {
+  page.mountComponent('dp', dp, {
+    pagecontent: Array.isArray(pagecontent) ? pagecontent : [],
+    menuindex: typeof page.data?.menuindex === 'number' ? page.data.menuindex : -1,
+  });
+}

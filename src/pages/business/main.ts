@@ -1,0 +1,3 @@
+import { merchantRedirect } from './redirect';
+
+export default merchantRedirect();

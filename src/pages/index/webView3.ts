@@ -1,0 +1,4 @@
+import { webTwin } from './webtwin';
+
+/** The web-view twin with a share card. */
+export default webTwin(true);
