@@ -70,7 +70,8 @@ export function seedSceneContentDemo(state: BackOfficeState, media: Media): void
   layer({
     type: 1,
     name: '片头视频',
-    url: 'demo-intro.mp4',
+    // a file the view can load and key: the app's own static folder
+    url: '/static/demo.webm',
     width: 360,
     height: 200,
     videotype: 0,
@@ -88,7 +89,15 @@ export function seedSceneContentDemo(state: BackOfficeState, media: Media): void
     lmtype: 0,
     status: 0,
   });
-  layer({ type: 3, name: '滚动文字', text: '欢迎来到直播间', width: 300, height: 40 });
+  layer({
+    type: 3,
+    name: '滚动文字',
+    content: '欢迎来到直播间',
+    size: 24,
+    color: '#ffffff',
+    width: 300,
+    height: 40,
+  });
 
   const rules = table(state, TABLES.keywordRules);
   const phones = table(state, TABLES.phones);

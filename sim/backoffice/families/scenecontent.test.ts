@@ -1,4 +1,9 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { Files } from '../../../src/kit/files';
+import { drawSticker } from '../../../src/pages/index/display/sticker';
 import { type BackOffice, startBackOffice } from '../server';
 import { TABLES, table } from '../tables';
 import type { SimRequest } from '../types';
@@ -75,4 +80,28 @@ it('library categories by GET and items by page; texts keep a name only where th
   const item = call('script_classifylist', { cid: 1, pagenum: 1 }).data[0];
   const texts = call('script_text', { id: item.id, pagenum: 1 }).data;
   expect(texts.slice(0, 2).map((t: any) => Object.keys(t).sort())).toEqual([['name', 'text'], ['text']]);
+});
+
+it("every layer of the demo scene is drawn with its media or text on the display's background", () => {
+  const files = new Files(fs.mkdtempSync(path.join(os.tmpdir(), 'demo-layers-')));
+  const draws = call('scene_pic', { id: sceneId }).data.map((s: any) =>
+    drawSticker(s, {
+      page: 'livepic',
+      layer: 'background',
+      key: String(s.id),
+      control: false,
+      isFront: false,
+      windowWidth: 375,
+      address: (src) => files.viewAddress(src),
+    }),
+  );
+  expect(draws.map((d: any) => d?.view)).toEqual([
+    'StickerImageView',
+    'StickerWithGreenVideoView',
+    'CameraMatingView',
+    'StickerTextView',
+  ]);
+  expect(draws[1].url).not.toBe('');
+  expect(fs.existsSync(path.join(files.staticDir, draws[1].url.replace(/^\/static\//, '')))).toBe(true);
+  expect(draws[3].text).toBe('欢迎来到直播间');
 });

@@ -1,0 +1,54 @@
+// Form screens drawn as an operator sees them: one-line buttons at button size, text inputs of the
+// shared editor form, on the stand-ins.
+import { afterEach, expect, it } from 'vitest';
+import { type StandIns, startStandIns } from '../sim';
+import { contentDemoSceneId } from '../sim/backoffice/families/scenecontent.demo';
+import { TABLES } from '../sim/backoffice/tables';
+import { startApp } from '../src/app/index';
+import { readSettings } from '../src/kit/settings';
+import { screens } from '../src/screens';
+import { until } from '../src/testing/until';
+import { type Harness, startHarness } from './harness';
+
+let h: Harness | undefined;
+let sims: StandIns | undefined;
+afterEach(async () => {
+  await h?.close();
+  await sims?.close();
+  h = sims = undefined;
+});
+
+it('the push button, the step name field and the scan button keep their shapes', async () => {
+  sims = await startStandIns();
+  const state = sims.backOffice.state;
+  h = await startHarness({
+    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
+    start: (phone) => {
+      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
+    },
+  });
+  const { page, phone } = h;
+  const route = () => phone.top()!.route.path;
+
+  phone.navigateTo('/live/livepusher');
+  const push = page.locator('button:visible', { hasText: '开始屏幕推流' });
+  await push.waitFor();
+  expect((await push.boundingBox())!.height).toBeLessThan(60);
+
+  const step = state.tables[TABLES.scriptSteps][0];
+  phone.navigateTo(`/live/addscript?id=${step.id}`);
+  const name = page.locator('input[placeholder="请填写脚本名称"]:visible');
+  await name.waitFor();
+  expect(
+    await name.evaluate((e) => [getComputedStyle(e).borderTopStyle, getComputedStyle(e).textAlign]),
+  ).toEqual(['none', 'right']);
+
+  phone.navigateTo('/live/scene');
+  await until(() => route() === 'live/scene', 'the scene list');
+  const pair = page.locator(`.sl-row[data-id="${contentDemoSceneId(state)}"] button.pair`);
+  await pair.click();
+  const scan = page.locator('.sl-scan:visible');
+  const box = (await scan.boundingBox())!;
+  const line = await scan.evaluate((e) => Number.parseFloat(getComputedStyle(e).lineHeight) || 20);
+  expect(box.height).toBeLessThan(line * 2);
+});
