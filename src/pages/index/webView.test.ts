@@ -108,6 +108,30 @@ describe('web-view twins', () => {
     expect((s!.phone.topPage() as any).onShareAppMessage()).toMatchObject({ path: '/pages/index/index' });
   });
 
+  it('a page opened over the twin before the probe answers keeps its window hidden until it is on top', async () => {
+    let answerProbe = () => {};
+    const probe = { 'http://probe.test/': { status: 200 } };
+    const o = { settings: { webviewProbe: 'http://probe.test/' } };
+    const fake = await open(
+      '/pages/index/webView4?url=' + encodeURIComponent('https://a.test/'),
+      probe,
+      o,
+      (t) => {
+        const request = t.phone.net.request;
+        t.phone.net.request = ((o: any) => {
+          answerProbe = () => request(o);
+          return { abort() {} };
+        }) as any;
+      },
+    );
+    s!.phone.navigateTo('/pages/index/set');
+    answerProbe();
+    await s!.settle();
+    expect(fake.made).toMatchObject([{ url: 'https://a.test/', shown: false }]);
+    s!.phone.navigateBack();
+    expect(fake.made[0].shown).toBe(true);
+  });
+
   it('a failed probe shows the notice and never the address', async () => {
     const fake = await open('/pages/index/webView4?url=' + encodeURIComponent('https://a.test/'));
     const modal = s!.answerModal(true);
