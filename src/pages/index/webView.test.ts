@@ -191,6 +191,13 @@ describe('payment page', () => {
     expect(s!.phone.feedback.shown).toEqual([]);
   });
 
+  it('refused with the payment page alone on the stack: home, not a blank page', async () => {
+    await open('/pages/index/set', {}, { hostConfig });
+    s!.phone.reLaunch('/pages/payment/index?key=' + encodeURIComponent(sealed(params)));
+    await s!.settle();
+    expect(s!.stack()).toEqual(['pages/index/index']);
+  });
+
   it.each([
     ['a wrong key', sealed(params, 'another-key-16by'), hostConfig],
     ['no key set', sealed(params), {}],
