@@ -242,12 +242,37 @@ describe('cashier and merchant redirects', () => {
     expect(s!.stack()).toEqual(['pages/index/index']);
   });
 
-  it.each(['pages/business/index', 'pages/business/main'])(
-    '%s redirects to the merchant page with its id',
-    async (r) => {
-      await open('/' + r + '?id=8');
-      expect(s!.stack()).toEqual(['pages/index/index', 'pages/index/set', 'pagesbusiness/business/index']);
-      expect(s!.phone.top()!.query).toEqual({ id: '8' });
-    },
-  );
+  it('an earlier order answer arriving after a later one is dropped', async () => {
+    const held: (() => void)[] = [];
+    let n = 0;
+    await open('/pages/pay/pay?id=12', {}, {}, (t) => {
+      t.phone.net.request = ((o: any) => {
+        const money = ++n === 1 ? 'old' : 'new';
+        held.push(() =>
+          o.success({
+            statusCode: 200,
+            header: {},
+            data: { status: 1, order: { id: 12, money }, balance: '' },
+          }),
+        );
+        return { abort() {} };
+      }) as any;
+    });
+    const page: any = s!.phone.topPage()!;
+    page.getdata();
+    held[1]();
+    held[0]();
+    await s!.settle();
+    expect(page.data.order.money).toBe('new');
+  });
+
+  it.each([
+    ['pages/business/index', '8', { id: '8' }],
+    ['pages/business/main', '8', { id: '8' }],
+    ['pages/business/index', '5&x=1', { id: '5&x=1' }],
+  ])('%s?id=%s redirects to the merchant page with that one id', async (r, id, query) => {
+    await open('/' + r + '?id=' + encodeURIComponent(id));
+    expect(s!.stack()).toEqual(['pages/index/index', 'pages/index/set', 'pagesbusiness/business/index']);
+    expect(s!.phone.top()!.query).toEqual(query);
+  });
 });
