@@ -104,6 +104,39 @@ it('the home page shows every kind, its ticker moves, and taps open their target
   await expect(page.locator('[data-webwindow]').count()).resolves.toBe(0);
 });
 
+it('blocks keep their own look: captions under pictures, parts inside their block, no stray rules', async () => {
+  await onTop('pages/index/index');
+  const home = shown();
+  await home.locator('[data-kit="dp"]').waitFor({ timeout: 15000 });
+  const faults = await home.locator('[data-kit="dp"]').evaluate((dp) => {
+    const out: string[] = [];
+    const box = (e: Element) => e.getBoundingClientRect();
+    // a picture entry or menu entry: its caption below its picture
+    for (const item of dp.querySelectorAll('.dp-picture-item, .dp-menu-entry')) {
+      const img = item.querySelector('img');
+      const cap = item.querySelector('span, div:not(:has(img))') ?? item.lastElementChild;
+      if (img && cap && cap !== img && box(cap).top < box(img).bottom - 1)
+        out.push(`caption beside its picture in ${item.closest('[data-temp]')?.getAttribute('data-temp')}`);
+    }
+    for (const block of dp.querySelectorAll('.dp-block')) {
+      const b = box(block);
+      // rows of entries scroll sideways; a player or a search box fits its block
+      for (const child of block.querySelectorAll('video, .dp-search-box')) {
+        const c = box(child);
+        if (c.right > b.right + 1 || c.left < b.left - 1)
+          out.push(`${child.tagName} outside its ${block.getAttribute('data-temp')} block`);
+      }
+      // the block box itself draws no border: the line block's rule is its own colour
+      if (parseFloat(getComputedStyle(block).borderTopWidth) > 0)
+        out.push(`a border on the ${block.getAttribute('data-temp')} block`);
+    }
+    return out;
+  });
+  expect(faults).toEqual([]);
+  // the entries a newcomer starts from
+  expect(await home.locator('[data-temp="dhlist"] [data-url="/pages/index/live"]').count()).toBe(1);
+});
+
 it('hostile rich text runs nothing and covers nothing', async () => {
   phone.navigateTo('/pages/index/main?id=9');
   await onTop('pages/index/main');

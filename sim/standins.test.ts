@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DownloadSuccess, FailRecord, RequestSuccess } from '../src/kit/network';
 import { verifyScriptSignature } from '../src/kit/signature';
+import { type LaunchScene, launchRoad } from '../src/live/blocks/launch';
 import { createTestPhoneWithStandIns, type TestPhoneWithStandIns } from '../src/testing/standins';
 import { CTRL_PANEL_TABLE, DESIGNED_CTRL_PANEL } from './backoffice/families/ctrlpanel';
 import { FIXTURE_SCENE, FIXTURE_VIDEO_SCENE } from './backoffice/fixtures';
@@ -229,6 +230,17 @@ describe('demo platform', () => {
     });
     expect(r.script).toContain("push('reply'");
     expect(verifyScriptSignature(r.script, r.sign, t.settings.scriptKey)).toBe(true);
+  });
+
+  it('the designed home page leads to the demo console as the scene list opens it, and to the pairing page', async () => {
+    t = await createTestPhoneWithStandIns();
+    const home = await request({ url: `${t.settings.siteRoot}/?s=/ApiIndex/index&id=0`, method: 'GET' });
+    const urls = home.pagecontent.flatMap((b: any) => b.data.map((x: any) => x.hrefurl));
+    const scenes = t.standIns.backOffice.state.tables[TABLES.scenes] as LaunchScene[];
+    const road = launchRoad(scenes.find((s) => s.id === FIXTURE_SCENE)!, 'live', () => true);
+    expect(urls).toEqual(
+      expect.arrayContaining([road && 'open' in road ? road.open : '?', '/pages/index/live']),
+    );
   });
 
   it('leaves an unset reply limit out of the package', async () => {

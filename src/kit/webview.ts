@@ -64,7 +64,9 @@ export function openWebView(
     .get()
     .create(undefined, url.trim(), { top, left: 0, width: '100%' }, { page: page.id });
   if (o.followTitle) w.on('titleUpdate', (e) => phone.setTitle(page, e.title));
-  w.show();
+  // a page opened over this one meanwhile (the twins open theirs after a probe) keeps it hidden
+  if (phone.topPage() === page) w.show();
+  else w.hide();
   page.own(() => w.close());
   return { window: w, show: () => w.show(), hide: () => w.hide() };
 }

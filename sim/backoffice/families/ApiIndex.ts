@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { FIXTURE_SCENE } from '../fixtures';
+import { type SceneRow, TABLES, table } from '../tables';
 import type { BackOfficeState, SimFamily, SimMember } from '../types';
 import { designedPage } from './designed';
 
@@ -51,7 +53,9 @@ export const ApiIndex: SimFamily = {
 
   /** GET `id`: 0 is the home page with every block kind, other ids are main pages (9: hostile rich text). */
   index(req) {
-    return designedPage(Number(req.query.id ?? 0) || 0, req.state.root);
+    const scene = table<SceneRow>(req.state, TABLES.scenes).find((s) => s.id === FIXTURE_SCENE);
+    const consoleScene = scene?.url ? { id: scene.id, url: String(scene.url) } : undefined;
+    return designedPage(Number(req.query.id ?? 0) || 0, req.state.root, { consoleScene });
   },
 
   /** The look, flags, agreement and custom items of the registration page. */

@@ -17,8 +17,31 @@ export function designedMenu() {
 /** A served picture of the stand-in, coloured by `n`. */
 const pic = (root: string, n: number) => `${root}/page/pic-${n}.svg`;
 
+/** Where the home page's first entries lead: the demo scene's console and the pairing page. */
+export interface HomeEntries {
+  /** The demo scene's id and control page; no console entry without a page. */
+  consoleScene?: { id: unknown; url: string };
+}
+
+/** The entries a newcomer starts from: the demo console (when its page is known) and the pairing page. */
+export function startEntries(
+  root: string,
+  o: HomeEntries,
+): { imgurl: string; hrefurl: string; text: string }[] {
+  const s = o.consoleScene;
+  const entries = [];
+  if (s?.url)
+    entries.push({
+      imgurl: pic(root, 1),
+      hrefurl: `/pages/browser/browser?id=${encodeURIComponent(String(s.id))}&url=${encodeURIComponent(s.url)}&showgoods=1`,
+      text: '演示直播控制台',
+    });
+  entries.push({ imgurl: pic(root, 2), hrefurl: '/pages/index/live', text: '配对展示手机' });
+  return entries;
+}
+
 /** One block of each of the 34 kinds, in an order a newcomer can scroll through. */
-export function homeBlocks(root: string): unknown[] {
+export function homeBlocks(root: string, o: HomeEntries = {}): unknown[] {
   const links = [1, 2, 3, 4].map((n) => ({
     imgurl: pic(root, n),
     hrefurl: '/pages/index/main?id=2',
@@ -39,6 +62,7 @@ export function homeBlocks(root: string): unknown[] {
       params: p({ placeholder: '搜索商品', hrefurl: '/pages/index/main?id=2' }),
       data: [],
     },
+    { id: 'b0', temp: 'dhlist', params: p(), data: startEntries(root, o) },
     { id: 'b2', temp: 'banner', params: p(), data: links },
     {
       id: 'b3',
@@ -141,12 +165,12 @@ export const HOSTILE_HTML = [
 ].join('');
 
 /** The designed page of `id`: 0 is the home page. */
-export function designedPage(id: number, root: string): Record<string, unknown> {
+export function designedPage(id: number, root: string, o: HomeEntries = {}): Record<string, unknown> {
   if (id === 0)
     return {
       status: 1,
       pageinfo: { title: '首页', bgcolor: '#f6f6f6' },
-      pagecontent: homeBlocks(root),
+      pagecontent: homeBlocks(root, o),
       copyright: '演示数据',
       sysset: { mode: 0 },
     };

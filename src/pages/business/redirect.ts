@@ -8,7 +8,10 @@ export function merchantRedirect() {
     onLoad(query) {
       const app = getApp();
       this.data.opt = app.getopts({ ...query });
-      app.goto('/pagesbusiness/business/index?id=' + (this.data.opt.id ?? ''), 'redirect');
+      app.goto(
+        '/pagesbusiness/business/index?id=' + encodeURIComponent(String(this.data.opt.id ?? '')),
+        'redirect',
+      );
     },
   });
 }

@@ -108,6 +108,30 @@ describe('web-view twins', () => {
     expect((s!.phone.topPage() as any).onShareAppMessage()).toMatchObject({ path: '/pages/index/index' });
   });
 
+  it('a page opened over the twin before the probe answers keeps its window hidden until it is on top', async () => {
+    let answerProbe = () => {};
+    const probe = { 'http://probe.test/': { status: 200 } };
+    const o = { settings: { webviewProbe: 'http://probe.test/' } };
+    const fake = await open(
+      '/pages/index/webView4?url=' + encodeURIComponent('https://a.test/'),
+      probe,
+      o,
+      (t) => {
+        const request = t.phone.net.request;
+        t.phone.net.request = ((o: any) => {
+          answerProbe = () => request(o);
+          return { abort() {} };
+        }) as any;
+      },
+    );
+    s!.phone.navigateTo('/pages/index/set');
+    answerProbe();
+    await s!.settle();
+    expect(fake.made).toMatchObject([{ url: 'https://a.test/', shown: false }]);
+    s!.phone.navigateBack();
+    expect(fake.made[0].shown).toBe(true);
+  });
+
   it('a failed probe shows the notice and never the address', async () => {
     const fake = await open('/pages/index/webView4?url=' + encodeURIComponent('https://a.test/'));
     const modal = s!.answerModal(true);
@@ -167,6 +191,13 @@ describe('payment page', () => {
     expect(s!.phone.feedback.shown).toEqual([]);
   });
 
+  it('refused with the payment page alone on the stack: home, not a blank page', async () => {
+    await open('/pages/index/set', {}, { hostConfig });
+    s!.phone.reLaunch('/pages/payment/index?key=' + encodeURIComponent(sealed(params)));
+    await s!.settle();
+    expect(s!.stack()).toEqual(['pages/index/index']);
+  });
+
   it.each([
     ['a wrong key', sealed(params, 'another-key-16by'), hostConfig],
     ['no key set', sealed(params), {}],
@@ -211,12 +242,37 @@ describe('cashier and merchant redirects', () => {
     expect(s!.stack()).toEqual(['pages/index/index']);
   });
 
-  it.each(['pages/business/index', 'pages/business/main'])(
-    '%s redirects to the merchant page with its id',
-    async (r) => {
-      await open('/' + r + '?id=8');
-      expect(s!.stack()).toEqual(['pages/index/index', 'pages/index/set', 'pagesbusiness/business/index']);
-      expect(s!.phone.top()!.query).toEqual({ id: '8' });
-    },
-  );
+  it('an earlier order answer arriving after a later one is dropped', async () => {
+    const held: (() => void)[] = [];
+    let n = 0;
+    await open('/pages/pay/pay?id=12', {}, {}, (t) => {
+      t.phone.net.request = ((o: any) => {
+        const money = ++n === 1 ? 'old' : 'new';
+        held.push(() =>
+          o.success({
+            statusCode: 200,
+            header: {},
+            data: { status: 1, order: { id: 12, money }, balance: '' },
+          }),
+        );
+        return { abort() {} };
+      }) as any;
+    });
+    const page: any = s!.phone.topPage()!;
+    page.getdata();
+    held[1]();
+    held[0]();
+    await s!.settle();
+    expect(page.data.order.money).toBe('new');
+  });
+
+  it.each([
+    ['pages/business/index', '8', { id: '8' }],
+    ['pages/business/main', '8', { id: '8' }],
+    ['pages/business/index', '5&x=1', { id: '5&x=1' }],
+  ])('%s?id=%s redirects to the merchant page with that one id', async (r, id, query) => {
+    await open('/' + r + '?id=' + encodeURIComponent(id));
+    expect(s!.stack()).toEqual(['pages/index/index', 'pages/index/set', 'pagesbusiness/business/index']);
+    expect(s!.phone.top()!.query).toEqual(query);
+  });
 });

@@ -2,6 +2,7 @@ import { getApp } from '../../app/app';
 import { commonPageFields } from '../../app/pagefields';
 import { definePage } from '../../kit';
 import { dpTabbar } from '../../pages2/components/dp-tabbar/dp-tabbar';
+import { AnswerOrder } from '../index/designedpage';
 
 /**
  * The cashier: shows the order `id` names (GET "ApiPay/order"), pays it from the balance
@@ -14,6 +15,7 @@ export default definePage({
     balance: '' as unknown,
     paying: false,
   }),
+  fields: () => ({ answerOrder: new AnswerOrder() }),
   onLoad(query) {
     this.data.opt = getApp().getopts({ ...query });
     this.mountComponent('tabbar', dpTabbar, { opt: { ...this.data.opt } });
@@ -30,11 +32,13 @@ export default definePage({
         this.data.loading = false;
         app.phone.stopPullDownRefresh(this);
       };
+      const n = this.answerOrder.next();
       app.get(
         'ApiPay/order',
         { id: this.data.opt.id ?? '' },
         (res: any) => {
-          if (this.disposed) return;
+          // an earlier request answered after a later one changes nothing
+          if (this.disposed || !this.answerOrder.accept(n)) return;
           done();
           if (res?.status != 1) {
             app.alert(res?.msg ?? '订单不存在');
@@ -45,7 +49,7 @@ export default definePage({
           this.loaded();
         },
         () => {
-          if (!this.disposed) done();
+          if (!this.disposed && this.answerOrder.accept(n)) done();
         },
       );
     },

@@ -54,7 +54,8 @@ export default definePage({
             }, 1500);
           },
           () => {
-            if (!this.disposed) app.phone.navigateBack(1);
+            // on a one-page stack a plain back does nothing: the app's back goes home then
+            if (!this.disposed) app.goback();
           },
         );
     },
