@@ -3,12 +3,12 @@ import { definePage, phone } from '../kit';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { MultiPick } from './blocks/multipick';
 import {
-  PagedList,
+  type PagedList,
   pagedListData,
   pagedListHooks,
   pagedListMethods,
   pagedReplyData,
-  takePagedReply,
+  replyList,
 } from './blocks/pagedlist';
 import {
   clipEditor,
@@ -53,16 +53,14 @@ export default definePage({
     }
     this.preview = new PreviewPlayer(this);
     this.picks = new MultiPick(this);
-    this.list = new PagedList(this, {
+    this.list = replyList(this, {
       source: 'ApiLiveAdmin/audio',
       search: true,
       reload: 'show',
       tabs: { field: 'type', list: 'accounttype', initial: this.data.type, keep: typed },
       onAnswer: withClipDetails,
       onPage1: (r) => {
-        takePagedReply(this, r);
         if (Array.isArray(r.accounttype)) this.data.accounttype = r.accounttype;
-        this.loaded();
       },
     });
   },
@@ -75,9 +73,6 @@ export default definePage({
     ...pagedListMethods,
     changetab(id: unknown) {
       this.list?.tab(id);
-    },
-    searchConfirm(keyword: unknown) {
-      this.list?.search(keyword);
     },
     play(id: unknown, url: unknown) {
       this.preview?.toggle(id, url);

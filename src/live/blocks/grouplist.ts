@@ -11,12 +11,12 @@ import { clampNumber, firstFailure, helpAlert, loadRecord, needsId, numberBox, S
 import { giveHandoff, type HandoffPair } from './handoff';
 import { MultiPick } from './multipick';
 import {
-  PagedList,
+  type PagedList,
   pagedListData,
   pagedListHooks,
   pagedListMethods,
   pagedReplyData,
-  takePagedReply,
+  replyList,
 } from './pagedlist';
 
 const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
@@ -64,15 +64,13 @@ export function defineGroupList(f: GroupFamily) {
       const c = String(this.data.choose);
       phone().setTitle(this, c === '1' || c === '2' || c === '3' ? `选择${f.word}` : f.word);
       this.picks = new MultiPick(this);
-      this.list = new PagedList(this, {
+      this.list = replyList(this, {
         source: f.listPath,
         search: true,
         reload: 'show',
         tabs: { field: 'type', list: 'accounttype', initial: this.data.type, keep: typed },
         onPage1: (r) => {
-          takePagedReply(this, r);
           if (Array.isArray(r.accounttype)) this.data.accounttype = r.accounttype;
-          this.loaded();
         },
       });
     },
@@ -84,9 +82,6 @@ export function defineGroupList(f: GroupFamily) {
       ...pagedListMethods,
       changetab(id: unknown) {
         this.list?.tab(id);
-      },
-      searchConfirm(keyword: unknown) {
-        this.list?.search(keyword);
       },
       content(id: unknown) {
         const t = enc(this.data.type);

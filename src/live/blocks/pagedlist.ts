@@ -262,18 +262,19 @@ export const pagedListMethods = {
 };
 
 /**
- * A list whose page 1 carries the `PagedListReply` fields (taken onto the page, its designed blocks shown),
- * reloaded on every show unless `reload` says otherwise.
+ * A list whose page 1 carries the `PagedListReply` fields (taken onto the page, its designed blocks shown;
+ * `onPage1` takes the screen's own fields after them), reloaded on every show unless `reload` says otherwise.
  */
 export function replyList(
   page: Host & { loaded(): void; mountComponent: PageInstance['mountComponent'] },
-  o: Omit<PagedListOptions, 'reload' | 'onPage1'> & { reload?: PagedListOptions['reload'] },
+  o: Omit<PagedListOptions, 'reload'> & { reload?: PagedListOptions['reload'] },
 ): PagedList {
   return new PagedList(page, {
     reload: 'show',
     ...o,
     onPage1: (r) => {
       takePagedReply(page, r);
+      o.onPage1?.(r);
       page.loaded();
     },
   });
