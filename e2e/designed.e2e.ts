@@ -142,9 +142,9 @@ it('the cashier keeps its tab bar at the foot of the screen', async () => {
   await onTop('pages/pay/pay');
   await shown().locator('[data-kit="cashier"]').waitFor({ timeout: 10000 });
   const bar = await shown().locator('[data-kit="dp-tabbar"]').boundingBox();
-  expect(Math.round(bar!.y + bar!.height)).toBe(PHONE_SIZE.height);
   await back();
   await onTop('pages/index/index');
+  expect(Math.round(bar!.y + bar!.height)).toBe(PHONE_SIZE.height);
 });
 
 it('hostile rich text runs nothing and covers nothing', async () => {
