@@ -1,5 +1,6 @@
-/** The title-bar icons draw with the phone's fonts: none of them shows as an empty box. */
+/** Icons drawn as characters use the phone's fonts: none of them shows as an empty box. */
 import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
@@ -49,14 +50,21 @@ it('every title-bar icon is a glyph the fonts have', async () => {
   expect(await missingGlyphs(TITLE_ICONS)).toEqual([]);
 });
 
-it("the rehearsal consoles' own icon buttons are glyphs the fonts have", async () => {
-  const source = fs.readFileSync('src/pages/index/rehearsal.vue', 'utf8');
-  const icons = Object.fromEntries(
-    [...source.matchAll(/class="rh-iconbtn"[^>]*aria-label="([^"]+)"[^>]*>\s*([^<\s]+)\s*</g)].map((m) => [
-      m[1],
-      m[2],
-    ]),
-  );
-  expect(Object.keys(icons).length).toBeGreaterThan(1);
-  expect(await missingGlyphs(icons)).toEqual([]);
+/** Drawings below `dir`, as paths. */
+function drawings(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return drawings(p);
+    return p.endsWith('.vue') ? [p] : [];
+  });
+}
+
+it('every symbol the pages, consoles and their panels draw is a glyph the fonts have', async () => {
+  // arrows, shapes, media and technical signs, pictographs: the ranges where a font may have none
+  const SYMBOL = /[\u2190-\u2BFF\u{1F000}-\u{1FAFF}]/gu;
+  const found: Record<string, string> = {};
+  for (const file of ['src/pages', 'src/pages2', 'src/components', 'src/view'].flatMap(drawings))
+    for (const c of fs.readFileSync(file, 'utf8').match(SYMBOL) ?? []) found[`${file} ${c}`] = c;
+  expect(Object.keys(found).length).toBeGreaterThan(3);
+  expect(await missingGlyphs(found)).toEqual([]);
 });
