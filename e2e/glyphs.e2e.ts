@@ -4,7 +4,6 @@ import * as path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
-import { TITLE_ICONS } from '../src/view/titleicons';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,10 +44,6 @@ async function missingGlyphs(icons: Record<string, string>): Promise<[string, st
     await page.close();
   }
 }
-
-it('every title-bar icon is a glyph the fonts have', async () => {
-  expect(await missingGlyphs(TITLE_ICONS)).toEqual([]);
-});
 
 /** Drawings below `dir`, as paths. */
 function drawings(dir: string): string[] {

@@ -120,7 +120,7 @@ it('script texts from the sales-talk library show a name line only where a text 
   await page.locator('.script-text').nth(9).waitFor();
   expect(await page.locator('.script-text').count()).toBe(10);
   expect(await page.locator('.script-name').allTextContents()).toEqual(
-    [1, 3, 5, 7, 9].map((n) => `🔖 库存提醒${n}：`),
+    [1, 3, 5, 7, 9].map((n) => `库存提醒${n}：`),
   );
 
   const camera = state.tables[TABLES.stickers].find(

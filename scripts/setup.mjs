@@ -36,8 +36,7 @@ function debianHas(pkg) {
 
 /**
  * What the phone needs of the machine, each with the Debian package that brings it and a test of
- * whether the machine already has it. Later needs join this table: a speech engine
- * (`espeak-ng`) for text-to-speech, `ffmpeg` for the screen push.
+ * whether the machine already has it. A later need is one more entry here.
  */
 export const NEEDS = [
   {
@@ -54,6 +53,11 @@ export const NEEDS = [
     what: 'a speech engine (the phone engine of text-to-speech)',
     pkg: 'espeak-ng',
     present: () => onPath('espeak-ng'),
+  },
+  {
+    what: 'a stream encoder (the screen push)',
+    pkg: 'ffmpeg',
+    present: () => onPath('ffmpeg'),
   },
 ];
 

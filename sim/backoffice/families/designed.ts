@@ -23,7 +23,10 @@ export interface HomeEntries {
   consoleScene?: { id: unknown; url: string };
 }
 
-/** The entries a newcomer starts from: the demo console (when its page is known) and the pairing page. */
+/**
+ * The entries a newcomer starts from: the demo console (when its page is known), the pairing page, the scene
+ * list and the content library.
+ */
 export function startEntries(
   root: string,
   o: HomeEntries,
@@ -37,6 +40,17 @@ export function startEntries(
       text: '演示直播控制台',
     });
   entries.push({ imgurl: pic(root, 2), hrefurl: '/pages/index/live', text: '配对展示手机' });
+  // the operator's own screens: scenes and the content they are made of
+  for (const [n, hrefurl, text] of [
+    [3, '/live/scene', '直播场景'],
+    [4, '/live/audio', '语音库'],
+    [1, '/live/audios', '语音分组'],
+    [2, '/live/keywords', '智能回复'],
+    [3, '/live/replys', '定时回复'],
+    [4, '/live/product', '直播商品'],
+    [1, '/live/tel', '授权手机号'],
+  ] as const)
+    entries.push({ imgurl: pic(root, n), hrefurl, text });
   return entries;
 }
 

@@ -247,7 +247,9 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
   ): Promise<T> {
     const next = this.chain.then(async () => {
       if (this.closed || !this.page || !this.cdp) {
-        this.fail(what, this.closed ? 'the window is closed' : 'the window did not open');
+        // the phone's own refreshes of a page mirror that has closed meanwhile are no one's failure
+        if (!(this.closed && what === 'storage'))
+          this.fail(what, this.closed ? 'the window is closed' : 'the window did not open');
         return fallback;
       }
       try {

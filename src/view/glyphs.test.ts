@@ -4,20 +4,18 @@ import { expect, it } from 'vitest';
 
 // The phone draws its screens with a CJK text font that has no emoji: a pictograph in a drawing
 // shows as an empty box, so icons are drawn (or taken from the symbols the font has).
-const ROOTS = ['src/live', 'src/components', 'src/pages/index', 'src/view/sticker'];
+const ROOTS = ['src'];
 const PICTOGRAPH = /[\u{1F000}-\u{1FAFF}]/u;
-// drawings of the content library that are being reworked elsewhere; their marks are mended there
-const ELSEWHERE = new Set(['src/live/tel.vue']);
 
 function drawings(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) return drawings(p);
-    return p.endsWith('.vue') && !ELSEWHERE.has(p) ? [p] : [];
+    return p.endsWith('.vue') ? [p] : [];
   });
 }
 
-it('no screen drawing of the live scenes and display pages uses a pictograph the font lacks', () => {
+it('no drawing of the app uses a pictograph the font lacks', () => {
   const found = ROOTS.flatMap(drawings).flatMap((file) =>
     fs
       .readFileSync(file, 'utf8')
