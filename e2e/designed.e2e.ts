@@ -137,6 +137,16 @@ it('blocks keep their own look: captions under pictures, parts inside their bloc
   expect(await home.locator('[data-temp="dhlist"] [data-url="/pages/index/live"]').count()).toBe(1);
 });
 
+it('the cashier keeps its tab bar at the foot of the screen', async () => {
+  phone.navigateTo('/pages/pay/pay?id=12');
+  await onTop('pages/pay/pay');
+  await shown().locator('[data-kit="cashier"]').waitFor({ timeout: 10000 });
+  const bar = await shown().locator('[data-kit="dp-tabbar"]').boundingBox();
+  await back();
+  await onTop('pages/index/index');
+  expect(Math.round(bar!.y + bar!.height)).toBe(PHONE_SIZE.height);
+});
+
 it('hostile rich text runs nothing and covers nothing', async () => {
   phone.navigateTo('/pages/index/main?id=9');
   await onTop('pages/index/main');
