@@ -54,11 +54,11 @@ function drawings(dir: string): string[] {
   });
 }
 
-it('every symbol the pages, consoles and their panels draw is a glyph the fonts have', async () => {
+it('every symbol the drawings of the app use is a glyph the fonts have', async () => {
   // arrows, shapes, media and technical signs, pictographs: the ranges where a font may have none
   const SYMBOL = /[\u2190-\u2BFF\u{1F000}-\u{1FAFF}]/gu;
   const found: Record<string, string> = {};
-  for (const file of ['src/pages', 'src/pages2', 'src/components', 'src/view'].flatMap(drawings))
+  for (const file of ['src'].flatMap(drawings))
     for (const c of fs.readFileSync(file, 'utf8').match(SYMBOL) ?? []) found[`${file} ${c}`] = c;
   expect(Object.keys(found).length).toBeGreaterThan(3);
   expect(await missingGlyphs(found)).toEqual([]);
