@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { MultiPick } from './blocks/multipick';
 import {
@@ -18,7 +19,6 @@ import {
   withClipDetails,
 } from './blocks/voiceclips';
 
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The voice library: clips by kind with a search; in choose mode a multiple pick attached to a group or scene. */

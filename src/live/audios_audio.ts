@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { debug, definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { batchVoiceUpload } from './blocks/batchupload';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { PagedList, pagedListData, pagedListMethods } from './blocks/pagedlist';
@@ -10,8 +11,6 @@ import {
   saveClipToPhone,
   withClipDetails,
 } from './blocks/voiceclips';
-
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 
 /**
  * The clips of one voice group: batch upload, recording, synthesis and the library fill it; rows

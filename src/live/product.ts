@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { giveHandoff, HANDOFF } from './blocks/handoff';
 import {
@@ -10,8 +11,6 @@ import {
   replyList,
 } from './blocks/pagedlist';
 import { readOnlyUser } from './scene_keywords';
-
-const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
 
 /**
  * The live product library: manage mode, pick mode (`choose` 1: a touched product is handed back

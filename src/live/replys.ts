@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { giveHandoff, HANDOFF } from './blocks/handoff';
 import {
@@ -11,8 +12,6 @@ import {
   replyList,
 } from './blocks/pagedlist';
 import { num } from './blocks/scenerecord';
-
-const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
 
 /**
  * Timed-text groups: manage mode, and single pick (`choose` 1) for the scene editors, which hands

@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { batchVoiceUpload } from './blocks/batchupload';
 import {
   OrderedList,
@@ -8,8 +9,6 @@ import {
   orderedListMethods,
   type RowEvent,
 } from './blocks/orderedlist';
-
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 
 /** A simple-mode scene's own voice clips in play order: reorder, remove, and four ways to add. */
 export default definePage({

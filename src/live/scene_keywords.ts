@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { deleteWithQuestion } from './blocks/deleterow';
 import {
   type PagedList,
@@ -9,8 +10,6 @@ import {
   pagedReplyData,
   sceneRecordList,
 } from './blocks/pagedlist';
-
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 
 /** True when the option `user` makes the list read-only (any value other than 0). */
 export function readOnlyUser(user: unknown): boolean {

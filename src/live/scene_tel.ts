@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { deleteWithQuestion } from './blocks/deleterow';
 import {
   type PagedList,
@@ -9,8 +10,6 @@ import {
   pagedReplyData,
   sceneRecordList,
 } from './blocks/pagedlist';
-
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 
 /** A scene's authorised phones: other users allowed to broadcast it. A pull-down reloads page 1. */
 export default definePage({

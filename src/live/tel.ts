@@ -1,5 +1,6 @@
 import { getApp } from '../app/app';
 import { definePage, phone } from '../kit';
+import { enc } from './blocks/address';
 import { deleteWithQuestion } from './blocks/deleterow';
 import { UNREACHABLE } from './blocks/editor';
 import {
@@ -9,8 +10,6 @@ import {
   pagedReplyData,
   replyList,
 } from './blocks/pagedlist';
-
-const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
 
 /**
  * The authorised phone library; in pick mode (`choose` 1) a touched phone is attached to the

@@ -6,6 +6,7 @@
  */
 import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
+import { enc } from './address';
 import { deleteWithQuestion } from './deleterow';
 import { clampNumber, firstFailure, helpAlert, loadRecord, needsId, numberBox, Saver } from './editor';
 import { giveHandoff, type HandoffPair } from './handoff';
@@ -19,7 +20,6 @@ import {
   replyList,
 } from './pagedlist';
 
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''));
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export interface GroupFamily {

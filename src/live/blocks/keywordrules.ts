@@ -10,6 +10,7 @@
  */
 import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
+import { enc } from './address';
 import { deleteWithQuestion } from './deleterow';
 import { clampNumber, firstFailure, helpAlert, loadRecord, numberBox, Saver } from './editor';
 import { HANDOFF, type HandoffPair } from './handoff';
@@ -47,8 +48,6 @@ export const KEYWORD_RULES: KeywordRuleConfig = {
   groupPicker: 'audios?choose=1&type=2',
   groupKeys: HANDOFF.voiceGroup,
 };
-
-const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
 
 export function keywordRuleListPage(cfg: KeywordRuleConfig) {
   return definePage({

@@ -19,6 +19,7 @@
 import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
 import { openStickerPage, restoreAfterStickerPage } from '../../pages/index/fullscreen/opener';
+import { enc } from './address';
 import {
   OrderedList,
   orderedListData,
@@ -42,8 +43,6 @@ export interface StickerLayerConfig {
 
 export const STICKER_EDITORS: Record<number, string> = { 0: 'addpic', 1: 'addvideo', 2: 'addcam' };
 export const ENGINE_NOT_READY = '贴图引擎未能启动，请稍后重试';
-
-const enc = (v: unknown) => encodeURIComponent(v == null ? '' : String(v));
 
 /** An address beside the list for this owner: `page` + "?" + (`id` pair and "&") + owner pair. */
 function ownerAddress(cfg: StickerLayerConfig, page: string, ownerId: unknown, id?: unknown): string {
