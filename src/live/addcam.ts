@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { clampNumber, helpAlert, loadRecord, numberBox, Saver } from '../blocks/editor';
 import { definePage, phone } from '../kit';
-import { clampNumber, helpAlert, loadRecord, numberBox, Saver } from './blocks/editor';
 import { ownerIds } from './blocks/ownerids';
 
 /** Help texts of the form's labels. */

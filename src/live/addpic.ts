@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { firstFailure, helpAlert, loadRecord, Saver } from '../blocks/editor';
 import { definePage, phone } from '../kit';
-import { firstFailure, helpAlert, loadRecord, Saver } from './blocks/editor';
 import { ownerIds } from './blocks/ownerids';
 import { loadedOpacity, recordBox, uploadBox } from './blocks/stickerform';
 

@@ -1,7 +1,7 @@
 import { getApp } from '../app/app';
+import { firstFailure, loadRecord, Saver } from '../blocks/editor';
+import { HANDOFF, takeHandoff } from '../blocks/handoff';
 import { definePage, phone } from '../kit';
-import { firstFailure, loadRecord, Saver } from './blocks/editor';
-import { HANDOFF, takeHandoff } from './blocks/handoff';
 import { num, same } from './blocks/scenerecord';
 
 const PATH = 'ApiLiveAdmin/addproduct';

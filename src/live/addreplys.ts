@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { firstFailure, loadRecord, Saver } from '../blocks/editor';
 import { definePage, phone } from '../kit';
-import { firstFailure, loadRecord, Saver } from './blocks/editor';
 import { num } from './blocks/scenerecord';
 
 const PATH = 'ApiLiveAdmin/addreplys';

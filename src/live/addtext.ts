@@ -1,8 +1,8 @@
 import { getApp } from '../app/app';
+import { firstFailure, Saver } from '../blocks/editor';
 import { definePage, phone } from '../kit';
 import { audioOutput } from '../kit/audio';
 import { CLIP_KINDS, clipRecord, given, saveClip } from './blocks/clipform';
-import { firstFailure, Saver } from './blocks/editor';
 import {
   engineOptions,
   isPhoneEngine,

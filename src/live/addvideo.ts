@@ -1,7 +1,7 @@
 import { getApp } from '../app/app';
+import { firstFailure, helpAlert, loadRecord, Saver } from '../blocks/editor';
 import { definePage, phone } from '../kit';
 import { VIEW_PHONE_PREFIX } from '../kit/files';
-import { firstFailure, helpAlert, loadRecord, Saver } from './blocks/editor';
 import { ownerIds } from './blocks/ownerids';
 import { num } from './blocks/scenerecord';
 import { isStream, recordBox, videoBox } from './blocks/stickerform';

@@ -1,8 +1,6 @@
 import { getApp } from '../app/app';
-import { definePage, phone } from '../kit';
-import { enc } from './blocks/address';
-import { deleteWithQuestion } from './blocks/deleterow';
-import { MultiPick } from './blocks/multipick';
+import { enc } from '../blocks/address';
+import { deleteWithQuestion } from '../blocks/deleterow';
 import {
   type PagedList,
   pagedListData,
@@ -10,7 +8,9 @@ import {
   pagedListMethods,
   pagedReplyData,
   replyList,
-} from './blocks/pagedlist';
+} from '../blocks/pagedlist';
+import { definePage, phone } from '../kit';
+import { MultiPick } from './blocks/multipick';
 import {
   clipEditor,
   PreviewPlayer,

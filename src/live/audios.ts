@@ -1,5 +1,5 @@
+import { HANDOFF } from '../blocks/handoff';
 import { defineGroupList } from './blocks/grouplist';
-import { HANDOFF } from './blocks/handoff';
 
 /** The voice groups: manage, pick one (hand-off keys) or several for a scene's script. */
 export default defineGroupList({

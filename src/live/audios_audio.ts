@@ -1,9 +1,9 @@
 import { getApp } from '../app/app';
+import { enc } from '../blocks/address';
+import { deleteWithQuestion } from '../blocks/deleterow';
+import { PagedList, pagedListData, pagedListMethods } from '../blocks/pagedlist';
 import { debug, definePage, phone } from '../kit';
-import { enc } from './blocks/address';
 import { batchVoiceUpload } from './blocks/batchupload';
-import { deleteWithQuestion } from './blocks/deleterow';
-import { PagedList, pagedListData, pagedListMethods } from './blocks/pagedlist';
 import {
   clipEditor,
   PreviewPlayer,

@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { UNREACHABLE } from '../blocks/editor';
 import { definePage, phone } from '../kit';
-import { UNREACHABLE } from './blocks/editor';
 import { CategoryLibrary, libraryData, libraryHooks, libraryMethods } from './blocks/library';
 import { ownerIds } from './blocks/ownerids';
 

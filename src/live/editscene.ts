@@ -1,7 +1,7 @@
 import { getApp } from '../app/app';
+import { firstFailure, helpAlert, loadRecord, needsId, numberBox, Saver } from '../blocks/editor';
+import { HANDOFF, takeHandoff, takeRemovedHandoff } from '../blocks/handoff';
 import { definePage, phone } from '../kit';
-import { firstFailure, helpAlert, loadRecord, needsId, numberBox, Saver } from './blocks/editor';
-import { HANDOFF, takeHandoff, takeRemovedHandoff } from './blocks/handoff';
 import {
   helpLines,
   type LiveScene,

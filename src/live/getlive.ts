@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { UNREACHABLE, UNREADABLE } from '../blocks/editor';
 import { debug, definePage, phone } from '../kit';
-import { UNREACHABLE, UNREADABLE } from './blocks/editor';
 import { forgetVoiceFile, recordVoiceFile, voiceFiles } from './blocks/voicefiles';
 
 /** Downloads at most this many clips at once. */

@@ -1,15 +1,15 @@
 import { getApp } from '../app/app';
-import { definePage, phone } from '../kit';
-import { enc } from './blocks/address';
-import { deleteWithQuestion } from './blocks/deleterow';
-import { giveHandoff, HANDOFF } from './blocks/handoff';
+import { enc } from '../blocks/address';
+import { deleteWithQuestion } from '../blocks/deleterow';
+import { giveHandoff, HANDOFF } from '../blocks/handoff';
 import {
   type PagedList,
   pagedListData,
   pagedListMethods,
   pagedReplyData,
   replyList,
-} from './blocks/pagedlist';
+} from '../blocks/pagedlist';
+import { definePage, phone } from '../kit';
 import { readOnlyUser } from './scene_keywords';
 
 /**

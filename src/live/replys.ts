@@ -1,8 +1,7 @@
 import { getApp } from '../app/app';
-import { definePage, phone } from '../kit';
-import { enc } from './blocks/address';
-import { deleteWithQuestion } from './blocks/deleterow';
-import { giveHandoff, HANDOFF } from './blocks/handoff';
+import { enc } from '../blocks/address';
+import { deleteWithQuestion } from '../blocks/deleterow';
+import { giveHandoff, HANDOFF } from '../blocks/handoff';
 import {
   type PagedList,
   pagedListData,
@@ -10,7 +9,8 @@ import {
   pagedListMethods,
   pagedReplyData,
   replyList,
-} from './blocks/pagedlist';
+} from '../blocks/pagedlist';
+import { definePage, phone } from '../kit';
 import { num } from './blocks/scenerecord';
 
 /**

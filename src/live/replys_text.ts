@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { UNREACHABLE } from '../blocks/editor';
 import { definePage, phone } from '../kit';
-import { UNREACHABLE } from './blocks/editor';
 import { arrowTarget, showDragHint } from './blocks/reorder';
 import { TextChips } from './blocks/textchips';
 

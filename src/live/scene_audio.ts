@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { enc } from '../blocks/address';
 import { definePage, phone } from '../kit';
-import { enc } from './blocks/address';
 import { batchVoiceUpload } from './blocks/batchupload';
 import {
   OrderedList,

@@ -1,7 +1,6 @@
 import { getApp } from '../app/app';
-import { definePage, phone } from '../kit';
-import { enc } from './blocks/address';
-import { deleteWithQuestion } from './blocks/deleterow';
+import { enc } from '../blocks/address';
+import { deleteWithQuestion } from '../blocks/deleterow';
 import {
   type PagedList,
   pagedListData,
@@ -9,7 +8,8 @@ import {
   pagedListShowHooks,
   pagedReplyData,
   sceneRecordList,
-} from './blocks/pagedlist';
+} from '../blocks/pagedlist';
+import { definePage, phone } from '../kit';
 
 /** True when the option `user` makes the list read-only (any value other than 0). */
 export function readOnlyUser(user: unknown): boolean {

@@ -1,9 +1,9 @@
 import { getApp } from '../app/app';
+import { PagedList, pagedListData, pagedListHooks } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
 import type { SqlitePlugin } from '../kit/plugins/Ba-Sqlite/definitions';
 import type { ExcelColumn } from '../kit/plugins/Xq-ExcelXlsModule/definitions';
 import { ARCHIVE_COLUMNS, ARCHIVE_DB, archiveTable } from '../pages/browser/engine/archive';
-import { PagedList, pagedListData, pagedListHooks } from './blocks/pagedlist';
 
 const PAGE_SIZE = 20;
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,7 +1,6 @@
 import { getApp } from '../app/app';
-import { definePage, phone } from '../kit';
-import { enc } from './blocks/address';
-import { deleteWithQuestion } from './blocks/deleterow';
+import { enc } from '../blocks/address';
+import { deleteWithQuestion } from '../blocks/deleterow';
 import {
   type PagedList,
   pagedListData,
@@ -9,7 +8,8 @@ import {
   pagedListShowHooks,
   pagedReplyData,
   sceneRecordList,
-} from './blocks/pagedlist';
+} from '../blocks/pagedlist';
+import { definePage, phone } from '../kit';
 
 /** A scene's authorised phones: other users allowed to broadcast it. A pull-down reloads page 1. */
 export default definePage({

@@ -1,7 +1,7 @@
 import { getApp } from '../app/app';
+import { deleteWithQuestion } from '../blocks/deleterow';
+import { PagedList, pagedListData, pagedListHooks } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
-import { deleteWithQuestion } from './blocks/deleterow';
-import { PagedList, pagedListData, pagedListHooks } from './blocks/pagedlist';
 import { arrowTarget, sendReorder, showDragHint } from './blocks/reorder';
 
 /** A step of the list as the drag list reports it. */

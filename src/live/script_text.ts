@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { PagedList, pagedListData, pagedListHooks, pagedListMethods } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
-import { PagedList, pagedListData, pagedListHooks, pagedListMethods } from './blocks/pagedlist';
 
 /** Script texts of one library item, page by page: copy one, or hand it to the recording or speech form. */
 export default definePage({

@@ -1,8 +1,8 @@
 import { getApp } from '../app/app';
+import { deleteWithQuestion } from '../blocks/deleterow';
+import { PagedList, pagedListData, pagedListHooks } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
-import { deleteWithQuestion } from './blocks/deleterow';
 import { MultiPick } from './blocks/multipick';
-import { PagedList, pagedListData, pagedListHooks } from './blocks/pagedlist';
 
 /** The step library: search, pages; in pick mode (`choose` 1) ticks steps and puts them into a scene. */
 export default definePage({

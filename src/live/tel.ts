@@ -1,15 +1,15 @@
 import { getApp } from '../app/app';
-import { definePage, phone } from '../kit';
-import { enc } from './blocks/address';
-import { deleteWithQuestion } from './blocks/deleterow';
-import { UNREACHABLE } from './blocks/editor';
+import { enc } from '../blocks/address';
+import { deleteWithQuestion } from '../blocks/deleterow';
+import { UNREACHABLE } from '../blocks/editor';
 import {
   type PagedList,
   pagedListData,
   pagedListMethods,
   pagedReplyData,
   replyList,
-} from './blocks/pagedlist';
+} from '../blocks/pagedlist';
+import { definePage, phone } from '../kit';
 
 /**
  * The authorised phone library; in pick mode (`choose` 1) a touched phone is attached to the

@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
+import { PagedList, pagedListData, pagedListHooks, pagedListMethods } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
-import { PagedList, pagedListData, pagedListHooks, pagedListMethods } from './blocks/pagedlist';
 import { PreviewPlayer, previewHooks } from './blocks/voiceclips';
 
 /** The synthesis voices: a sample preview each; a voice the member may use is handed back once the server accepts it. */

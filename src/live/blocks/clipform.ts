@@ -8,8 +8,8 @@
  * the file that is saved.
  */
 import { getApp } from '../../app/app';
+import { firstFailure, loadRecord, Saver } from '../../blocks/editor';
 import { debug, definePage, phone } from '../../kit';
-import { firstFailure, loadRecord, Saver } from './editor';
 import { measureLength } from './voiceclips';
 
 export const CLIP_KINDS: [label: string, value: number][] = [

@@ -5,12 +5,18 @@
  * audio and video families build theirs from the same blocks with their own paths, keys and words.
  */
 import { getApp } from '../../app/app';
-import { definePage, phone } from '../../kit';
-import { enc } from './address';
-import { deleteWithQuestion } from './deleterow';
-import { clampNumber, firstFailure, helpAlert, loadRecord, needsId, numberBox, Saver } from './editor';
-import { giveHandoff, type HandoffPair } from './handoff';
-import { MultiPick } from './multipick';
+import { enc } from '../../blocks/address';
+import { deleteWithQuestion } from '../../blocks/deleterow';
+import {
+  clampNumber,
+  firstFailure,
+  helpAlert,
+  loadRecord,
+  needsId,
+  numberBox,
+  Saver,
+} from '../../blocks/editor';
+import { giveHandoff, type HandoffPair } from '../../blocks/handoff';
 import {
   type PagedList,
   pagedListData,
@@ -18,7 +24,9 @@ import {
   pagedListMethods,
   pagedReplyData,
   replyList,
-} from './pagedlist';
+} from '../../blocks/pagedlist';
+import { definePage, phone } from '../../kit';
+import { MultiPick } from './multipick';
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 

@@ -9,12 +9,10 @@
  * the app) changes nothing.
  */
 import { getApp } from '../../app/app';
-import { definePage, phone } from '../../kit';
-import { enc } from './address';
-import { deleteWithQuestion } from './deleterow';
-import { clampNumber, firstFailure, helpAlert, loadRecord, numberBox, Saver } from './editor';
-import { HANDOFF, type HandoffPair } from './handoff';
-import { MultiPick } from './multipick';
+import { enc } from '../../blocks/address';
+import { deleteWithQuestion } from '../../blocks/deleterow';
+import { clampNumber, firstFailure, helpAlert, loadRecord, numberBox, Saver } from '../../blocks/editor';
+import { HANDOFF, type HandoffPair } from '../../blocks/handoff';
 import {
   type PagedList,
   pagedListData,
@@ -22,7 +20,9 @@ import {
   pagedListMethods,
   pagedReplyData,
   replyList,
-} from './pagedlist';
+} from '../../blocks/pagedlist';
+import { definePage, phone } from '../../kit';
+import { MultiPick } from './multipick';
 import { num, same } from './scenerecord';
 import { TextChips } from './textchips';
 

@@ -17,9 +17,9 @@
  * The drawing is src/components/library/library.vue.
  */
 import { getApp } from '../../app/app';
+import { UNREACHABLE } from '../../blocks/editor';
+import { PagedList, pagedListData } from '../../blocks/pagedlist';
 import { phone } from '../../kit';
-import { UNREACHABLE } from './editor';
-import { PagedList, pagedListData } from './pagedlist';
 
 export function libraryData() {
   return {

@@ -19,9 +19,9 @@
  * calls its `onShow`, and adds its own `edit`.
  */
 import { getApp } from '../../app/app';
-import { deleteWithQuestion } from './deleterow';
-import { UNREACHABLE } from './editor';
-import { PagedList, pagedListData } from './pagedlist';
+import { deleteWithQuestion } from '../../blocks/deleterow';
+import { UNREACHABLE } from '../../blocks/editor';
+import { PagedList, pagedListData } from '../../blocks/pagedlist';
 import { arrowTarget, sendReorder, showDragHint } from './reorder';
 
 /** A row report of the drag list: the row's id and its place in the shown list. */

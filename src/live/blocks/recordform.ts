@@ -5,11 +5,11 @@
  * a new take, in scene mode saves only `canbreak` for its scene.
  */
 import { getApp } from '../../app/app';
+import { firstFailure, loadRecord, Saver } from '../../blocks/editor';
 import { recorder, type TakeResult } from '../../components/recorder/recorder';
 import { definePage, phone } from '../../kit';
 import type { ComponentInstance } from '../../kit/instance';
 import { CLIP_KINDS, clipRecord, given, saveClip } from './clipform';
-import { firstFailure, loadRecord, Saver } from './editor';
 import { ownerPairs, voiceAddress } from './voiceclips';
 
 function takeOf(rec: ComponentInstance<any> | null): TakeResult {

@@ -14,12 +14,13 @@
  */
 import { getApp } from '../../app/app';
 import type { ConsoleHosts } from '../../app/config';
+import { deleteWithQuestion } from '../../blocks/deleterow';
+import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
 import { debug, definePage, phone } from '../../kit';
 import { scanCode } from '../../kit/scanner';
 import { ARCHIVE_DB, archiveTable } from '../../pages/browser/engine/archive';
 import { LIVEPATH_KEY, livepathOf } from '../../pages/index/link/controller';
 import { showBlocks } from '../../pages2/components/dp/dp';
-import { deleteWithQuestion } from './deleterow';
 import {
   CONSOLE_ROUTE,
   connectOp,
@@ -34,7 +35,6 @@ import {
   platformConsoleAddress,
   popupAddress,
 } from './launch';
-import { PagedList, pagedListData, pagedListHooks } from './pagedlist';
 import { requestConnect } from './pairing';
 
 export interface SceneFamily {

@@ -17,9 +17,9 @@
  * Every show first restores the phone after a preview, then reloads the list.
  */
 import { getApp } from '../../app/app';
+import { enc } from '../../blocks/address';
 import { definePage, phone } from '../../kit';
 import { openStickerPage, restoreAfterStickerPage } from '../../pages/index/fullscreen/opener';
-import { enc } from './address';
 import {
   OrderedList,
   orderedListData,

@@ -15,9 +15,9 @@
  * - `helpAlert`: the question-mark icon of a label.
  * - `numberBox`: a number box's minus/plus step, kept within its range.
  */
-import { getApp } from '../../app/app';
-import { phone } from '../../kit';
-import type { FailRecord } from '../../kit/network';
+import { getApp } from '../app/app';
+import { phone } from '../kit';
+import type { FailRecord } from '../kit/network';
 
 /** Shown when the server could not be reached. */
 export const UNREACHABLE = '网络连接失败，请稍后重试';

@@ -23,10 +23,10 @@
  * gives the data fields to start with.
  */
 
-import { getApp } from '../../app/app';
-import { type PageInstance, phone } from '../../kit';
-import type { FailRecord } from '../../kit/network';
-import { showBlocks } from '../../pages2/components/dp/dp';
+import { getApp } from '../app/app';
+import { type PageInstance, phone } from '../kit';
+import type { FailRecord } from '../kit/network';
+import { showBlocks } from '../pages2/components/dp/dp';
 
 /** The data fields the block works on. */
 export interface PagedListData {

@@ -7,8 +7,8 @@
  * `body` may be a function, asked at confirmation (null: nothing is posted); `schedule`, when given,
  * decides when the confirmed delete goes (a list that must first finish a load).
  */
-import { getApp } from '../../app/app';
-import { phone } from '../../kit';
+import { getApp } from '../app/app';
+import { phone } from '../kit';
 import { UNREACHABLE } from './editor';
 
 export function deleteWithQuestion(o: {

@@ -3,7 +3,7 @@
  * opened it reads the keys on every show. Readers either empty both keys (set them to the empty
  * text) or remove them, as each screen's rule says; `giveHandoff` is the writers' side.
  */
-import { phone } from '../../kit';
+import { phone } from '../kit';
 
 /** The hand-off key pairs by what they carry. */
 export const HANDOFF = {
