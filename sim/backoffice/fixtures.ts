@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
 import { seedLibraryDemo } from './families/library.demo';
+import { seedMerchantsDemo } from './families/merchants.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { seedVoicesDemo } from './families/voices.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
@@ -233,4 +234,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedSceneContentDemo(state, media);
   seedLibraryDemo(state);
   seedVoicesDemo(state, media);
+  seedMerchantsDemo(state);
 }

@@ -3,7 +3,10 @@ import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
 import { ApiPay } from './ApiPay';
+import { ApiAdminIndex } from './admin';
+import { ApiAdminFinance, ApiAdminMember, ApiAdminProduct } from './adminlists';
 import { ctrlPanel } from './ctrlpanel';
+import { ApiAdminKefu, ApiKefu } from './kefu';
 import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
@@ -25,4 +28,10 @@ export const families: Record<string, SimFamily> = {
   },
   ApiLive,
   ApiPay,
+  ApiAdminIndex,
+  ApiAdminProduct,
+  ApiAdminMember,
+  ApiAdminFinance,
+  ApiKefu,
+  ApiAdminKefu,
 };
