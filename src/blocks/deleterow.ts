@@ -5,7 +5,9 @@
  * (`PagedList.removeById`), never by the place it had when tapped: a reload may have moved it.
  *
  * `body` may be a function, asked at confirmation (null: nothing is posted); `schedule`, when given,
- * decides when the confirmed delete goes (a list that must first finish a load).
+ * decides when the confirmed delete goes (a list that must first finish a load); `done`, when given, hears
+ * the end of it all (a cancel, nothing to post, the server's answer or no answer), so a screen can take one
+ * delete at a time.
  */
 import { getApp } from '../app/app';
 import { phone } from '../kit';
@@ -17,23 +19,29 @@ export function deleteWithQuestion(o: {
   body: Record<string, unknown> | (() => Record<string, unknown> | null);
   deleted: (res: any) => void;
   schedule?: (go: () => void) => void;
+  done?: () => void;
 }): void {
+  const done = () => o.done?.();
   phone()
     .feedback.modal({ title: '提示', content: o.question, showCancel: true })
     .then((answer) => {
-      if (!answer.confirm) return;
+      if (!answer.confirm) return done();
       const go = () => {
         const body = typeof o.body === 'function' ? o.body() : o.body;
-        if (!body) return;
+        if (!body) return done();
         const app = getApp();
         app.post(
           o.path,
           body,
           (res) => {
+            done();
             if (res && typeof res === 'object' && res.code == 200) o.deleted(res);
             else app.error(res && typeof res === 'object' ? res.msg : '删除失败', 3000);
           },
-          () => app.error(UNREACHABLE),
+          () => {
+            done();
+            app.error(UNREACHABLE);
+          },
         );
       };
       if (o.schedule) o.schedule(go);

@@ -49,6 +49,9 @@ export function startEntries(
     [3, '/live/replys', '定时回复'],
     [4, '/live/product', '直播商品'],
     [1, '/live/tel', '授权手机号'],
+    // the merchant's back office and a buyer's chat with the demo merchant
+    [2, '/admin/index/index', '商家后台'],
+    [3, '/pages2/kefu/index?bid=1', '在线咨询'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   return entries;

@@ -1,0 +1,4 @@
+import { withdrawFormPage } from './withdrawform';
+
+/** The merchant's withdrawal information. */
+export default withdrawFormPage('ApiAdminFinance/txset');

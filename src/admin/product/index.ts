@@ -1,0 +1,93 @@
+import { getApp } from '../../app/app';
+import { commonPageFields } from '../../app/pagefields';
+import { deleteWithQuestion } from '../../blocks/deleterow';
+import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
+import { definePage } from '../../kit';
+import { SHELF_FILTERS } from './shelf';
+
+/**
+ * The merchant's products by shelf state ("all", on, off), with the three counters in the tab bar and the
+ * title bar's search; the filter stays across reloads. Shelving and deleting go one at a time, and each
+ * reloads the counters and the list.
+ */
+export default definePage({
+  data: () => ({
+    ...commonPageFields(),
+    ...pagedListData(),
+    st: 'all' as string,
+    countall: 0,
+    count1: 0,
+    count0: 0,
+    color1: '',
+    color2: '',
+  }),
+  fields: () => ({ list: null as PagedList | null, busy: false }),
+  onLoad(query) {
+    this.data.opt = getApp().getopts({ ...query });
+    this.list = new PagedList(this, {
+      source: 'ApiAdminProduct/index',
+      search: true,
+      reload: 'never',
+      body: () => ({ st: this.data.st }),
+      onPage1: (r) => {
+        const d = this.data;
+        d.countall = Number(r.countall) || 0;
+        d.count1 = Number(r.count1) || 0;
+        d.count0 = Number(r.count0) || 0;
+        d.color1 = this.t('color1');
+        d.color2 = this.t('color2');
+        this.loaded();
+      },
+    });
+    this.list.onLoad();
+  },
+  ...pagedListHooks,
+  onNavigationBarSearchInputConfirmed(e) {
+    this.list?.search(e?.text ?? '');
+  },
+  methods: {
+    changetab(st: unknown) {
+      const value = String(st);
+      if (!(SHELF_FILTERS as readonly string[]).includes(value)) return;
+      this.data.st = value;
+      this.list?.load(false);
+    },
+    setst(id: unknown, st: unknown) {
+      const app = getApp();
+      if (this.busy || (st !== '0' && st !== '1')) return;
+      this.busy = true;
+      app.showLoading('提交中');
+      app.post(
+        'ApiAdminProduct/setst',
+        { id, st },
+        (res: any) => {
+          app.showLoading(false);
+          this.busy = false;
+          if (res?.status == 1) {
+            app.success(res.msg);
+            this.list?.load(false);
+          } else app.error(res?.msg);
+        },
+        () => {
+          this.busy = false;
+        },
+      );
+    },
+    todel(id: unknown) {
+      if (this.busy) return;
+      this.busy = true;
+      deleteWithQuestion({
+        question: '确定要删除该商品吗？',
+        path: 'ApiAdminProduct/del',
+        body: { id },
+        done: () => {
+          this.busy = false;
+        },
+        deleted: (res) => {
+          getApp().success(res.msg ?? '删除成功');
+          this.list?.load(false);
+        },
+      });
+    },
+  },
+});

@@ -1,0 +1,18 @@
+// The shelf rules of the back office's product list, shared by its logic and its drawing.
+
+/** The shelf filters, in the tab bar's order. */
+export const SHELF_FILTERS = ['all', '1', '0'] as const;
+
+/** What a product row shows of its shelf and review state, and which shelf button it offers. */
+export function shelfState(p: { status?: unknown; ischecked?: unknown }): {
+  label: '已上架' | '未上架';
+  awaitingReview: boolean;
+  button: { text: '上架' | '下架'; st: '1' | '0' };
+} {
+  const on = p.status == 1;
+  return {
+    label: on ? '已上架' : '未上架',
+    awaitingReview: p.ischecked === undefined || p.ischecked === null || p.ischecked == 0,
+    button: on ? { text: '下架', st: '0' } : { text: '上架', st: '1' },
+  };
+}
