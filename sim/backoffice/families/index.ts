@@ -6,13 +6,17 @@ import { ApiPay } from './ApiPay';
 import { ctrlPanel } from './ctrlpanel';
 import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
+import { ApiMy, memberBinding } from './member';
+import { ApiOrder } from './orders';
 import { sceneContent } from './scenecontent';
+import { ApiShop } from './shop';
 import { stickerLayout } from './stickerlayout';
 import { voices } from './voices';
+import { ApiAgent, ApiMoney, ApiWxpay } from './wallet';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
 export const families: Record<string, SimFamily> = {
-  ApiIndex,
+  ApiIndex: { ...ApiIndex, ...memberBinding },
   ApiImageupload,
   ApiLiveAdmin: {
     ...livePairing,
@@ -25,4 +29,10 @@ export const families: Record<string, SimFamily> = {
   },
   ApiLive,
   ApiPay,
+  ApiShop,
+  ApiOrder,
+  ApiMy,
+  ApiMoney,
+  ApiAgent,
+  ApiWxpay,
 };
