@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
+import { seedAudioVideoDemo } from './families/avscenes.demo';
 import { seedLibraryDemo } from './families/library.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { seedVoicesDemo } from './families/voices.demo';
@@ -233,4 +234,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedSceneContentDemo(state, media);
   seedLibraryDemo(state);
   seedVoicesDemo(state, media);
+  seedAudioVideoDemo(state, media);
 }
