@@ -343,7 +343,7 @@ export function defineSceneList(family: SceneFamily) {
         this.data.popup = '';
         const route =
           this.data.typetype === 1 ? 'pages/index/livepreview_shuziren' : 'pages/index/livepreview';
-        this.openConsole(`/${route}?id=${enc(row.id)}&xxtype=${enc(row.xxtype ?? 0)}`);
+        this.openConsole(`/${route}?id=${enc(row.id)}&xxtype=${enc(row.xxtype)}`);
       },
 
       livecopy(scene: unknown) {
