@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
+import { seedAudioVideoDemo } from './families/avscenes.demo';
 import { seedLibraryDemo } from './families/library.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { seedShopDemo } from './families/shop.demo';
@@ -235,4 +236,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedLibraryDemo(state);
   seedVoicesDemo(state, media);
   seedShopDemo(state);
+  seedAudioVideoDemo(state, media);
 }

@@ -2,6 +2,8 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { ApiLiveAudioAdmin } from './ApiLiveAudioAdmin';
+import { ApiLiveVideoAdmin } from './ApiLiveVideoAdmin';
 import { ApiPay } from './ApiPay';
 import { ctrlPanel } from './ctrlpanel';
 import { contentLibrary } from './library';
@@ -27,6 +29,8 @@ export const families: Record<string, SimFamily> = {
     ...contentLibrary,
     ...voices,
   },
+  ApiLiveAudioAdmin,
+  ApiLiveVideoAdmin,
   ApiLive,
   ApiPay,
   ApiShop,
