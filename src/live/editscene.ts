@@ -97,6 +97,7 @@ export default definePage({
     /** The platform help pop-up: its lines while open. */
     ptHelp: null as string[] | null,
   }),
+  inputs: ['name'],
   fields: () => ({ saver: null as Saver | null }),
   onLoad(query) {
     phone().setTitle(this, '直播场景');

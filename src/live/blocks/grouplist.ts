@@ -163,6 +163,7 @@ export function defineGroupEditor(f: GroupEditorFamily) {
       /** The kind the editor was opened with: a reply group (2) offers no interruption choice. */
       openKind: 0 as unknown,
     }),
+    inputs: ['info'],
     fields: () => ({ saver: null as Saver | null, queryType: 0 as unknown }),
     onLoad(query) {
       const opt = getApp().getopts({ ...query });
