@@ -255,6 +255,7 @@ export function defineGroupEditor(f: GroupEditorFamily) {
       /** The content row's link text ("去配置（3条）"). */
       contentCount: 0 as unknown,
     }),
+    inputs: ['info'],
     fields: () => ({ saver: null as Saver | null, queryType: 0 as unknown }),
     onLoad(query) {
       const opt = getApp().getopts({ ...query });

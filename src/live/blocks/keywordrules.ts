@@ -212,6 +212,7 @@ export function keywordRuleEditorPage(cfg: KeywordRuleConfig) {
       reply_product_id2: '' as number | '',
       status: 1,
     }),
+    inputs: ['name', 'sort'],
     fields: () => ({
       saver: null as Saver | null,
       keywordChips: null as TextChips | null,

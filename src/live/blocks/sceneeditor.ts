@@ -163,6 +163,7 @@ export function defineSceneEditor(family: SceneEditorFamily) {
         music: bgmRoute !== null,
       },
     }),
+    inputs: ['name'],
     fields: () => ({ saver: null as Saver | null }),
     onLoad(query) {
       phone().setTitle(this, '直播场景');
