@@ -5,6 +5,7 @@ import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
 import { seedAudioVideoDemo } from './families/avscenes.demo';
 import { seedLibraryDemo } from './families/library.demo';
+import { seedMerchantsDemo } from './families/merchants.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { seedShopDemo } from './families/shop.demo';
 import { seedVoicesDemo } from './families/voices.demo';
@@ -237,4 +238,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedVoicesDemo(state, media);
   seedShopDemo(state);
   seedAudioVideoDemo(state, media);
+  seedMerchantsDemo(state);
 }
