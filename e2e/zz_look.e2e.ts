@@ -1,9 +1,9 @@
 import { it } from 'vitest';
+import { startHarness } from '../e2e/harness';
 import { startStandIns } from '../sim';
 import { startApp } from '../src/app/index';
 import { readSettings } from '../src/kit/settings';
 import { screens } from '../src/screens';
-import { startHarness } from '../e2e/harness';
 
 it('look', async () => {
   const sims = await startStandIns();
