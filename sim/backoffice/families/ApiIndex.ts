@@ -23,8 +23,8 @@ export function digest(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-/** A member who signs in with a phone number and password (the demo accounts). */
-export function seedAccount(state: BackOfficeState, tel: string, pwd: string, nickname: string): SimMember {
+/** A signed-up member with a phone and password (the fixtures' demo member). */
+export function addAccount(state: BackOfficeState, tel: string, pwd: string, nickname: string): SimMember {
   const member: SimMember = { mid: state.nextId(), session_id: randomBytes(16).toString('hex'), nickname };
   state.members.push(member);
   accounts(state).push({ tel, pwd: digest(pwd), mid: member.mid });

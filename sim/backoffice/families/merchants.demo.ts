@@ -5,7 +5,7 @@
  */
 import { TABLES, table } from '../tables';
 import type { BackOfficeState } from '../types';
-import { seedAccount } from './ApiIndex';
+import { addAccount } from './ApiIndex';
 import { addAdminUser } from './admin';
 import { HISTORY, SCORE_LOG, type ShopProductRow } from './adminlists';
 
@@ -25,7 +25,7 @@ export function seedMerchantsDemo(state: BackOfficeState): void {
     { id: OTHER_MERCHANT, name: '隔壁小店', logo: pic(root, 4) },
   );
   addAdminUser(state, { bid: DEMO_MERCHANT, un: DEMO_ADMIN.username, password: DEMO_ADMIN.password });
-  const buyer = seedAccount(state, DEMO_BUYER.tel, DEMO_BUYER.password, '演示买家');
+  const buyer = addAccount(state, DEMO_BUYER.tel, DEMO_BUYER.password, '演示买家');
 
   const product = (n: number, o: Partial<ShopProductRow>): ShopProductRow => ({
     id: 300 + n,
