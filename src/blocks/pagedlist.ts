@@ -73,6 +73,8 @@ export interface PagedListOptions {
   };
   /** Page 1's answer, after the rows are taken: the screen takes its other fields. */
   onPage1?(reply: any): void;
+  /** Each row as it is taken: what its drawing shows of it, worked out once here (the row as it came by default). */
+  row?(row: any): any;
   /** Every answer that is not dropped, before the rows are taken. */
   onAnswer?(reply: any): void;
   /** A request that is not dropped failed in transport (after the marks are reset). */
@@ -190,7 +192,8 @@ export class PagedList {
     const r = reply && typeof reply === 'object' ? reply : {};
     this.o.onAnswer?.(r);
     const field = this.o.rowsField ?? 'data';
-    const rows: any[] = Array.isArray(r[field]) ? r[field] : [];
+    const given: any[] = Array.isArray(r[field]) ? r[field] : [];
+    const rows = this.o.row ? given.map((x) => this.o.row?.(x)) : given;
     if (pagenum === 1) {
       d.datalist = rows;
       const tabs = this.o.tabs;

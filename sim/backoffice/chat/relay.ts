@@ -18,9 +18,10 @@ import type * as http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { staffBids } from '../families/admin';
+import { SHOP_TABLES } from '../families/shop';
 import { num } from '../rows';
 import { memberOfToken } from '../sockettoken';
-import { TABLES, table } from '../tables';
+import { table } from '../tables';
 import type { BackOfficeState } from '../types';
 import { addMessage, type ChatRow, merchantOf, messageHtml, messages, messageView } from './store';
 
@@ -117,7 +118,7 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
       );
     });
     if (greeted.has(mid)) return;
-    const other = table<{ id: number }>(state, TABLES.merchants).find((m) => m.id !== bid);
+    const other = table<{ id: number }>(state, SHOP_TABLES.merchants).find((m) => m.id !== bid);
     if (!other) return;
     greeted.add(mid);
     later(demo.otherDelay, () => serviceSays(other.id, mid, '新品上架，欢迎进店看看～'));

@@ -3,8 +3,10 @@
  * (`mid`). Messages are kept as their plain text and the HTML the phones show, which the server makes
  * itself: text is escaped, a picture is only one of the server's own upload addresses.
  */
+
+import { SHOP_TABLES } from '../families/shop';
 import { num } from '../rows';
-import { TABLES, table } from '../tables';
+import { table } from '../tables';
 import type { BackOfficeState } from '../types';
 
 const MESSAGES = 'kefu_message';
@@ -92,7 +94,7 @@ export function merchantOf(
   bid: number,
 ): { id: number; name: string; logo?: string } | undefined {
   if (bid === 0) return { id: 0, name: '平台客服', logo: pic(state.root, 9) };
-  return table<{ id: number; name: string; logo?: string }>(state, TABLES.merchants).find(
+  return table<{ id: number; name: string; logo?: string }>(state, SHOP_TABLES.merchants).find(
     (m) => m.id === bid,
   );
 }

@@ -6,9 +6,10 @@
  */
 import { captchaPng, newCaptchaCode } from '../captcha';
 import { conversationsOf } from '../chat/store';
-import { TABLES, table } from '../tables';
+import { table } from '../tables';
 import { type BackOfficeState, type SimFamily, SimFile, type SimHandler, type SimRequest } from '../types';
 import { digest } from './ApiIndex';
+import { SHOP_TABLES } from './shop';
 
 const USERS = 'admin_user';
 const SESSIONS = 'admin_session';
@@ -100,7 +101,7 @@ const pic = (root: string, n: number) => `${root}/page/pic-${n}.svg`;
 function homeBlocks(state: BackOfficeState, admin: AdminSession): unknown[] {
   const root = state.root;
   const p = { bgcolor: '#ffffff', margin_x: 5, margin_y: 4, padding_x: 8, padding_y: 6 };
-  const name = table<{ id: number; name: string }>(state, TABLES.merchants).find(
+  const name = table<{ id: number; name: string }>(state, SHOP_TABLES.merchants).find(
     (m) => m.id === admin.bid,
   )?.name;
   const screens = [

@@ -3,9 +3,11 @@
  * the merchant's points log, and the merchant's and the store's withdrawal information.
  */
 import { num, pageOf, same } from '../rows';
-import { TABLES, table } from '../tables';
+import { table } from '../tables';
 import type { BackOfficeState, SimFamily, SimRequest } from '../types';
 import { type AdminSession, adminOnly } from './admin';
+import { MEMBER_TABLES } from './member';
+import { SHOP_TABLES } from './shop';
 
 export const PRODUCT_PAGE = 10;
 export const LOG_PAGE = 20;
@@ -27,8 +29,6 @@ export interface ShopProductRow {
   sellpoint?: string;
 }
 
-/** A member's browsing history: { mid, proid, type, createtime }; the product comes from its table. */
-export const HISTORY = 'member_history';
 /** The merchants' points logs: { bid, remark, createtime, score }; a merchant's points are their sum. */
 export const SCORE_LOG = 'business_scorelog';
 /** The withdrawal information saved by the merchant ("txset") and the store ("mdtxset"): { bid, kind, info }. */
@@ -37,7 +37,7 @@ const WITHDRAW_INFO = 'business_txset';
 const onShelf = (p: ShopProductRow) => p.status == 1;
 
 function productsOf(state: BackOfficeState, bid: number): ShopProductRow[] {
-  return table<ShopProductRow>(state, TABLES.shopProducts).filter((p) => p.bid === bid);
+  return table<ShopProductRow>(state, SHOP_TABLES.products).filter((p) => p.bid === bid);
 }
 
 function withdrawForm(kind: 'txset' | 'mdtxset') {
@@ -88,7 +88,7 @@ export const ApiAdminProduct: SimFamily = adminOnly({
   },
   /** POST `id`. */
   del(req, admin) {
-    const rows = table<ShopProductRow>(req.state, TABLES.shopProducts);
+    const rows = table<ShopProductRow>(req.state, SHOP_TABLES.products);
     const at = rows.findIndex((x) => x.bid === admin.bid && same(x.id, req.body?.id));
     if (at < 0) return { code: 0, msg: '商品不存在' };
     rows.splice(at, 1);
@@ -101,10 +101,9 @@ export const ApiAdminMember: SimFamily = adminOnly({
   history(req) {
     const b = req.body ?? {};
     const mid = num(b.mid);
-    const products = table<ShopProductRow>(req.state, TABLES.shopProducts);
-    const rows = table<{ mid: number; proid: number; type: string; createtime: string }>(req.state, HISTORY)
+    const rows = table<{ mid: number }>(req.state, MEMBER_TABLES.history)
       .filter((h) => !mid || h.mid === mid)
-      .map((h) => ({ ...h, product: products.find((p) => p.id === h.proid) ?? {} }));
+      .reverse();
     return { status: 1, data: pageOf(rows, b.pagenum, LOG_PAGE) };
   },
 });

@@ -58,7 +58,7 @@ export function startEntries(
     [3, '/livevideo/keywords', '视频智能回复'],
     // the merchant's back office and a buyer's chat with the demo merchant
     [2, '/admin/index/index', '商家后台'],
-    [3, '/pages2/kefu/index?bid=1', '在线咨询'],
+    [3, '/pages2/kefu/index?bid=5', '在线咨询'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   return entries;

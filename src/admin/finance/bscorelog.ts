@@ -3,6 +3,7 @@ import { commonPageFields } from '../../app/pagefields';
 import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
 import { definePage } from '../../kit';
 import { dpTabbar } from '../../pages2/components/dp-tabbar/dp-tabbar';
+import { scoreRow } from './scorerows';
 
 /** The merchant's points and their log, page by page. */
 export default definePage({
@@ -15,6 +16,7 @@ export default definePage({
     this.list = new PagedList(this, {
       source: 'ApiAdminFinance/bscorelog',
       reload: 'never',
+      row: (r) => scoreRow(r && typeof r === 'object' ? r : {}),
       onPage1: (r) => {
         this.data.myscore = r.myscore ?? 0;
         this.data.color1 = this.t('color1');

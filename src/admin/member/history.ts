@@ -3,6 +3,7 @@ import { commonPageFields } from '../../app/pagefields';
 import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
 import { definePage } from '../../kit';
 import { dpTabbar } from '../../pages2/components/dp-tabbar/dp-tabbar';
+import { historyRow } from './historyrows';
 
 /**
  * A member's browsing history as the merchant sees it: the member `mid`, or every member without one, page
@@ -19,6 +20,7 @@ export default definePage({
     this.list = new PagedList(this, {
       source: 'ApiAdminMember/history',
       reload: 'never',
+      row: (h) => historyRow(h && typeof h === 'object' ? h : {}),
       body: () => (mid ? { mid } : {}),
       onPage1: () => {
         this.data.color1 = this.t('color1');

@@ -1,4 +1,4 @@
-// How the back office shows a member's history item, shared by its logic and its drawing.
+// How the back office shows a member's history item: the logic works it out for each row it draws.
 
 export interface HistoryItem {
   proid?: unknown;
@@ -43,3 +43,16 @@ export function salesLine(item: HistoryItem): { text: string; count?: string; un
     return { text: String(p.sellpoint) };
   return null;
 }
+
+/** A history item with what its row shows: its link, whether the second price shows, its sales line. */
+export function historyRow(item: HistoryItem) {
+  return {
+    ...item,
+    product: item.product && typeof item.product === 'object' ? item.product : {},
+    link: historyLink(item),
+    market: showsMarketPrice(item),
+    sales: salesLine(item),
+  };
+}
+
+export type HistoryRow = ReturnType<typeof historyRow>;

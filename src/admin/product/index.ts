@@ -3,7 +3,7 @@ import { commonPageFields } from '../../app/pagefields';
 import { deleteWithQuestion } from '../../blocks/deleterow';
 import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
 import { definePage } from '../../kit';
-import { SHELF_FILTERS } from './shelf';
+import { SHELF_FILTERS, shelfRow } from './shelf';
 
 /**
  * The merchant's products by shelf state ("all", on, off), with the three counters in the tab bar and the
@@ -18,6 +18,7 @@ export default definePage({
     countall: 0,
     count1: 0,
     count0: 0,
+    filters: [...SHELF_FILTERS] as string[],
     color1: '',
     color2: '',
   }),
@@ -29,6 +30,7 @@ export default definePage({
       search: true,
       reload: 'never',
       body: () => ({ st: this.data.st }),
+      row: (p) => shelfRow(p && typeof p === 'object' ? p : {}),
       onPage1: (r) => {
         const d = this.data;
         d.countall = Number(r.countall) || 0;

@@ -1,4 +1,4 @@
-// The shelf rules of the back office's product list, shared by its logic and its drawing.
+// The shelf rules of the back office's product list: the logic works them out for each row it draws.
 
 /** The shelf filters, in the tab bar's order. */
 export const SHELF_FILTERS = ['all', '1', '0'] as const;
@@ -15,4 +15,13 @@ export function shelfState(p: { status?: unknown; ischecked?: unknown }): {
     awaitingReview: p.ischecked === undefined || p.ischecked === null || p.ischecked == 0,
     button: on ? { text: '下架', st: '0' } : { text: '上架', st: '1' },
   };
+}
+
+export type ShelfState = ReturnType<typeof shelfState>;
+
+/** A product row with what its box shows of its shelf state. */
+export function shelfRow<P extends { status?: unknown; ischecked?: unknown }>(
+  p: P,
+): P & { shelf: ShelfState } {
+  return { ...p, shelf: shelfState(p) };
 }

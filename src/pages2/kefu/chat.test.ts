@@ -10,7 +10,7 @@ import { addMessage, messages } from '../../../sim/backoffice/chat/store';
 import { captchaOf } from '../../../sim/backoffice/families/admin';
 import {
   DEMO_ADMIN,
-  DEMO_BUYER,
+  DEMO_MEMBER,
   DEMO_MERCHANT,
   OTHER_MERCHANT,
 } from '../../../sim/backoffice/families/merchants.demo';
@@ -40,7 +40,7 @@ async function phone(): Promise<TestApp> {
 
 async function buyer(): Promise<TestApp> {
   const t = await phone();
-  await call(t, 'post', 'ApiIndex/loginsub', { tel: DEMO_BUYER.tel, pwd: DEMO_BUYER.password });
+  await call(t, 'post', 'ApiIndex/loginsub', { tel: DEMO_MEMBER.tel, pwd: DEMO_MEMBER.pwd });
   return t;
 }
 
@@ -86,7 +86,7 @@ describe('the chat screens', () => {
         from: 0,
         cid: '',
       });
-    const page = open(b, '/pages2/kefu/index?bid=1');
+    const page = open(b, `/pages2/kefu/index?bid=${DEMO_MERCHANT}`);
     await loaded(page);
     expect(texts(page)).toEqual(Array.from({ length: 20 }, (_, i) => `m${i + 6}`));
     expect(page.data.nomore).toBe(false);
@@ -106,7 +106,7 @@ describe('the chat screens', () => {
     chatDemo(sims.backOffice.state).enabled = false;
     const b = await buyer();
     const m = await merchant();
-    const bp = open(b, '/pages2/kefu/index?bid=1');
+    const bp = open(b, `/pages2/kefu/index?bid=${DEMO_MERCHANT}`);
     const mp = open(m, `/admin/kefu/message?mid=${b.app.globalData.mid}`);
     await Promise.all([loaded(bp), loaded(mp)]);
     await until(() => b.app.globalData.socketOpen && m.app.globalData.socketOpen, 'both lines');
@@ -143,7 +143,7 @@ describe('the chat screens', () => {
     sims = await startStandIns();
     Object.assign(chatDemo(sims.backOffice.state), { replyDelay: 1, otherDelay: 1 });
     const b = await buyer();
-    const page = open(b, '/pages2/kefu/index?bid=1');
+    const page = open(b, `/pages2/kefu/index?bid=${DEMO_MERCHANT}`);
     await loaded(page);
     await until(() => b.app.globalData.socketOpen, 'the line');
     say(page, '在吗');
@@ -173,7 +173,7 @@ describe('the chat screens', () => {
     chatDemo(state).enabled = false;
     const b = await buyer();
     const m = await merchant();
-    const bp = open(b, '/pages2/kefu/index?bid=1');
+    const bp = open(b, `/pages2/kefu/index?bid=${DEMO_MERCHANT}`);
     const mp = open(m, `/admin/kefu/message?mid=${b.app.globalData.mid}`);
     await Promise.all([loaded(bp), loaded(mp)]);
     await until(() => b.app.globalData.socketOpen && m.app.globalData.socketOpen, 'both lines');
@@ -207,7 +207,7 @@ describe('the chat screens', () => {
     const page = open(b, '/pages2/kefu/index');
     await loaded(page);
     await until(() => b.app.globalData.socketOpen, 'the line');
-    const file = path.join(b.dataDir, 'p.png');
+    const file = path.join(b.phone.files.tempDir, 'p.png');
     fs.writeFileSync(file, solidPng(4, 4, [0, 128, 255, 255]));
     b.phone.feedback.autoAnswer = (r) =>
       r.kind === 'pick' ? { cancel: false, files: [{ path: file, name: 'p.png', size: 100 }] } : undefined;
