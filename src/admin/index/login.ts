@@ -9,7 +9,8 @@ export function captchaAddress(d: {
   session_id: string;
   randt: string;
 }): string {
-  return `${d.pre_url}/?s=/ApiAdminIndex/captcha&aid=${d.aid}&session_id=${d.session_id}&randt=${d.randt}`;
+  const q = (v: unknown) => encodeURIComponent(String(v ?? ''));
+  return `${d.pre_url}/?s=/ApiAdminIndex/captcha&aid=${q(d.aid)}&session_id=${q(d.session_id)}&randt=${q(d.randt)}`;
 }
 
 /** The sign-in form's checks, in their order: the first that fails, or null. A value of blanks counts as filled. */
