@@ -6,9 +6,11 @@
  */
 import { captchaPng, newCaptchaCode } from '../captcha';
 import { conversationsOf } from '../chat/store';
+import { yuan } from '../money';
 import { table } from '../tables';
 import { type BackOfficeState, type SimFamily, SimFile, type SimHandler, type SimRequest } from '../types';
 import { digest } from './ApiIndex';
+import { ORDER_TABLES, REFUND } from './orders';
 import { SHOP_TABLES } from './shop';
 
 const USERS = 'admin_user';
@@ -113,6 +115,14 @@ function homeBlocks(state: BackOfficeState, admin: AdminSession): unknown[] {
     ['消息列表', '/admin/kefu/index'],
   ];
   const conversations = conversationsOf(state, admin.bid);
+  // refunds awaiting a decision: under review, or a return whose goods are on their way back
+  const refunds = table<any>(state, ORDER_TABLES.refunds)
+    .filter(
+      (r) =>
+        r.bid === admin.bid &&
+        (r.refund_status === REFUND.reviewing || r.refund_status === REFUND.awaitingReturn),
+    )
+    .reverse();
   return [
     { id: 'a0', temp: 'title', params: { ...p, title: name ?? '管理中心' }, data: [] },
     {
@@ -137,6 +147,26 @@ function homeBlocks(state: BackOfficeState, admin: AdminSession): unknown[] {
               text: `${c.nickname}：${c.last}`,
               hrefurl: `/admin/kefu/message?mid=${c.mid}`,
               imgurl: c.headimg,
+            })),
+          },
+        ]
+      : []),
+    {
+      id: 'a4',
+      temp: 'title',
+      params: { ...p, title: refunds.length ? '待处理退款' : '暂无待处理退款' },
+      data: [],
+    },
+    ...(refunds.length
+      ? [
+          {
+            id: 'a5',
+            temp: 'dhlist2',
+            params: p,
+            data: refunds.map((r) => ({
+              text: `${r.refund_ordernum} ¥${yuan(r.refund_money)} ${r.refund_status === REFUND.reviewing ? '待审核' : '待退货'}`,
+              hrefurl: `/admin/order/shopRefundOrderDetail?id=${r.id}`,
+              imgurl: pic(root, 7),
             })),
           },
         ]

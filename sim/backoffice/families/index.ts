@@ -7,6 +7,7 @@ import { ApiLiveVideoAdmin } from './ApiLiveVideoAdmin';
 import { ApiPay } from './ApiPay';
 import { ApiAdminIndex } from './admin';
 import { ApiAdminFinance, ApiAdminMember, ApiAdminProduct } from './adminlists';
+import { ApiAdminOrder } from './adminorders';
 import { ctrlPanel } from './ctrlpanel';
 import { ApiAdminKefu, ApiKefu } from './kefu';
 import { contentLibrary } from './library';
@@ -46,6 +47,7 @@ export const families: Record<string, SimFamily> = {
   ApiAdminProduct,
   ApiAdminMember,
   ApiAdminFinance,
+  ApiAdminOrder,
   ApiKefu,
   ApiAdminKefu,
 };
