@@ -31,6 +31,8 @@ export interface HarnessOptions {
   address?: string;
   /** Further Chromium flags (a fake microphone). */
   browserArgs?: string[];
+  /** The phone's data folder, kept when the harness closes (a phone started again on its own data). */
+  dataDir?: string;
 }
 
 export interface Harness {
@@ -64,8 +66,10 @@ export async function startHarness(o: HarnessOptions): Promise<Harness> {
   await ensureViewBuilt();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set VELLORA_BROWSER)');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
-  const undo: (() => Promise<void> | void)[] = [() => fs.rmSync(dataDir, { recursive: true, force: true })];
+  const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-e2e-'));
+  const undo: (() => Promise<void> | void)[] = o.dataDir
+    ? []
+    : [() => fs.rmSync(dataDir, { recursive: true, force: true })];
   const close = async () => {
     for (const fn of undo.reverse()) {
       try {

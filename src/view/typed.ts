@@ -10,7 +10,7 @@ const KEEP = 64;
 export function useTypedField(
   logic: () => string,
   report: (value: string) => void,
-): { text: Ref<string>; input(value: string): void } {
+): { text: Ref<string>; input(value: string): void; cleared(): void } {
   const text = ref(logic());
   /** Values sent and not yet heard back, oldest first. */
   const sent: string[] = [];
@@ -30,6 +30,15 @@ export function useTypedField(
       sent.push(value);
       if (sent.length > KEEP) sent.shift();
       report(value);
+    },
+    /**
+     * The logic is emptying the field (a message sent): it shows empty at once, so what is typed next
+     * starts a new text even before the logic's empty value comes back (or is overtaken by what follows).
+     */
+    cleared() {
+      text.value = '';
+      sent.length = 0;
+      sent.push('');
     },
   };
 }
