@@ -1,0 +1,194 @@
+/**
+ * A chat message from the buyer's phone to the merchant's through the stand-in's message channel, timed
+ * from the buyer's send to the message standing in the merchant's list, at 50 messages a second for 10 s;
+ * beside it a bare `ws` relay between two clients on the same machine at the same pace. Then a second
+ * run with the merchant's line cut halfway: every message must show once, none lost or doubled.
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { WebSocket as Client, type WebSocket, WebSocketServer } from 'ws';
+import { type StandIns, startStandIns } from '../sim';
+import { chatDemo, chatRelay } from '../sim/backoffice/chat/relay';
+import { captchaOf } from '../sim/backoffice/families/admin';
+import { DEMO_ADMIN, DEMO_MEMBER, DEMO_MERCHANT } from '../sim/backoffice/families/merchants.demo';
+import type { App } from '../src/app/app';
+import { startApp } from '../src/app/index';
+import { SOCKET_MESSAGE } from '../src/app/socket';
+import { Phone } from '../src/kit/phone';
+import { screens } from '../src/screens';
+import { held } from './target';
+
+const RATE = 50;
+const SECONDS = 10;
+const COUNT = RATE * SECONDS;
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(ok: () => boolean, what: string, ms = 30000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await wait(5);
+  }
+}
+
+interface Running {
+  phone: Phone;
+  app: App;
+  dir: string;
+}
+
+async function phoneOn(sims: StandIns): Promise<Running> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-chatbench-'));
+  const settings = { siteRoot: sims.siteRoot, hostConfig: null, overrideHost: '' };
+  const phone = new Phone({ dataDir: dir });
+  const app = startApp(phone, { screens, settings });
+  await until(() => !!app.globalData.isinit, 'the init data');
+  return { phone, app, dir };
+}
+
+const call = (app: App, p: string, body: Record<string, unknown>) =>
+  new Promise<any>((r) => app.post(p, body, r));
+
+/** Sends `COUNT` texts from the buyer's page at `RATE`; answers each one's time to the merchant's list. */
+async function run(
+  buyerPage: any,
+  merchant: Running,
+  merchantPage: any,
+  tag: string,
+  midway?: () => void,
+): Promise<{ times: number[]; shown: string[] }> {
+  const sentAt = new Map<string, number>();
+  const times: number[] = [];
+  let seen = merchantPage.data.datalist.length;
+  const listen = () => {
+    const list = merchantPage.data.datalist as any[];
+    for (; seen < list.length; seen++) {
+      const t = sentAt.get(String(list[seen].text));
+      if (t !== undefined) times.push(performance.now() - t);
+    }
+  };
+  merchant.phone.events.on(SOCKET_MESSAGE, listen);
+  const start = performance.now();
+  for (let i = 0; i < COUNT; i++) {
+    const due = start + (i * 1000) / RATE;
+    const now = performance.now();
+    if (due > now) await wait(due - now);
+    if (i === COUNT / 2) midway?.();
+    const text = `${tag}${i}`;
+    sentAt.set(text, performance.now());
+    buyerPage.messageChange(text);
+    buyerPage.sendMessage();
+  }
+  const mine = () => (merchantPage.data.datalist as any[]).filter((m) => String(m.text).startsWith(tag));
+  await until(() => mine().length >= COUNT, `${tag}: every message on the merchant's phone`);
+  await wait(200);
+  merchant.phone.events.off(SOCKET_MESSAGE, listen);
+  return { times, shown: mine().map((m) => String(m.text)) };
+}
+
+/** The same pace over a bare relay: client A's message forwarded to client B. */
+async function bare(): Promise<number[]> {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => server.once('listening', r));
+  const port = (server.address() as { port: number }).port;
+  const peers: WebSocket[] = [];
+  server.on('connection', (ws) => {
+    peers.push(ws);
+    ws.on('message', (data) => {
+      for (const p of peers) if (p !== ws) p.send(data.toString());
+    });
+  });
+  const a = new Client(`ws://127.0.0.1:${port}`);
+  const b = new Client(`ws://127.0.0.1:${port}`);
+  await Promise.all([a, b].map((c) => new Promise((r) => c.once('open', r))));
+  await until(() => peers.length === 2, 'both clients');
+  const sentAt = new Map<string, number>();
+  const times: number[] = [];
+  b.on('message', (data) => {
+    const m = JSON.parse(data.toString());
+    const t = sentAt.get(m.text);
+    if (t !== undefined) times.push(performance.now() - t);
+  });
+  const start = performance.now();
+  for (let i = 0; i < COUNT; i++) {
+    const due = start + (i * 1000) / RATE;
+    const now = performance.now();
+    if (due > now) await wait(due - now);
+    const text = `w${i}`;
+    sentAt.set(text, performance.now());
+    a.send(JSON.stringify({ type: 'message', bid: DEMO_MERCHANT, cid: `c${i}`, text }));
+  }
+  await until(() => times.length >= COUNT, 'the bare relay');
+  a.close();
+  b.close();
+  await new Promise((r) => server.close(r));
+  return times;
+}
+
+export default async function chat(): Promise<Record<string, unknown>> {
+  const sims = await startStandIns();
+  chatDemo(sims.backOffice.state).enabled = false;
+  const phones: Running[] = [];
+  try {
+    const buyer = await phoneOn(sims);
+    const merchant = await phoneOn(sims);
+    phones.push(buyer, merchant);
+    expect1(
+      (await call(buyer.app, 'ApiIndex/loginsub', { tel: DEMO_MEMBER.tel, pwd: DEMO_MEMBER.pwd })).status,
+    );
+    const g = merchant.app.globalData;
+    await fetch(`${g.pre_url}/?s=/ApiAdminIndex/captcha&aid=${g.aid}&session_id=${g.session_id}&randt=1`);
+    const captcha = captchaOf(sims.backOffice.state, g.session_id);
+    expect1((await call(merchant.app, 'ApiAdminIndex/login', { ...DEMO_ADMIN, captcha })).status);
+
+    buyer.phone.navigateTo(`/pages2/kefu/index?bid=${DEMO_MERCHANT}`);
+    const bp: any = buyer.phone.topPage();
+    merchant.phone.navigateTo(`/admin/kefu/message?mid=${buyer.app.globalData.mid}`);
+    const mp: any = merchant.phone.topPage();
+    await until(
+      () => bp.data.isload && mp.data.isload && !!buyer.app.globalData.socketOpen && !!g.socketOpen,
+      'both chats and lines',
+    );
+
+    const plain = await run(bp, merchant, mp, 'a');
+    const relay = await bare();
+    const merchantMid = Number(g.mid);
+    const cut = await run(bp, merchant, mp, 'r', () =>
+      chatRelay(sims.backOffice.state)?.dropAll((mid) => mid === merchantMid),
+    );
+    const expected = Array.from({ length: COUNT }, (_, i) => `r${i}`);
+    const doubled = cut.shown.length - new Set(cut.shown).size;
+    const lost = expected.filter((t) => !cut.shown.includes(t)).length;
+
+    const p50 = quantile(plain.times, 0.5);
+    const p99 = quantile(plain.times, 0.99);
+    const b50 = quantile(relay, 0.5);
+    const b99 = quantile(relay, 0.99);
+    return {
+      'chat median ms': p50,
+      'chat p99 ms': p99,
+      'bare ws median ms': b50,
+      'bare ws p99 ms': b99,
+      'median against bare ws': held(p50 / b50, '≤', 1.5, '×'),
+      'p99 against bare ws': held(p99 / b99, '≤', 1.5, '×'),
+      'lost across a reconnect': held(lost, '≤', 0),
+      'doubled across a reconnect': held(doubled, '≤', 0),
+    };
+  } finally {
+    for (const p of phones) {
+      await p.phone.shutdown();
+      fs.rmSync(p.dir, { recursive: true, force: true });
+    }
+    await sims.close();
+  }
+}
+
+function expect1(status: unknown): void {
+  if (status != 1) throw new Error(`a sign-in was refused (status ${String(status)})`);
+}
