@@ -122,13 +122,19 @@ describe('the back-office sign-in', () => {
     expect(s.toasts()).toContain('验证码错误');
   });
 
-  it('a back-office call without the sign-in leads to the sign-in screen in its place', async () => {
-    s = await openShopScreen('admin/product/index', {
-      'ApiAdminProduct/index': { status: -10, msg: '请先登录管理后台' },
-      'ApiAdminIndex/login': { status: 0 },
-    });
-    expect(routes()).toEqual(['admin/index/login']);
-  });
+  it.each([[{ status: 0 }], [{ status: -10 }]])(
+    'a back-office call without the sign-in leads to one sign-in screen in its place (its check answers %j)',
+    async (check) => {
+      s = await openShopScreen('admin/product/index', {
+        'ApiAdminProduct/index': { status: -10, msg: '请先登录管理后台' },
+        'ApiAdminIndex/login': check,
+      });
+      for (let i = 0; i < 5; i++) await s.settle();
+      expect(routes()).toEqual(['admin/index/login']);
+      expect(s.phone.topPage()!.data).toMatchObject({ isload: true, loading: false });
+      expect(s.made.filter((r) => r.path === 'ApiAdminIndex/login')).toHaveLength(1);
+    },
+  );
 });
 
 describe('the product list', () => {

@@ -78,7 +78,9 @@ export const requestRoad = appOperations({
         this.signInRoad(b, path);
         return;
       case -10:
-        this.goto('/admin/index/login', 'redirect');
+        // the sign-in screen's own check hears its answer: it is not sent to the sign-in again
+        if (path === 'ApiAdminIndex/login') callback?.(body);
+        else this.goto('/admin/index/login', 'redirect');
         return;
       case -2:
         // an address outside the registered pages: nothing to open on the phone
