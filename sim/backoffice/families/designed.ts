@@ -59,6 +59,7 @@ export function startEntries(
     // the merchant's back office and a buyer's chat with the demo merchant
     [2, '/admin/index/index', '商家后台'],
     [3, '/pages2/kefu/index?bid=5', '在线咨询'],
+    [4, '/pagesbusiness/business/main?id=5', '商家主页'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   return entries;

@@ -8,6 +8,7 @@ import { ApiPay } from './ApiPay';
 import { ApiAdminIndex } from './admin';
 import { ApiAdminFinance, ApiAdminMember, ApiAdminProduct } from './adminlists';
 import { ApiAdminOrder } from './adminorders';
+import { ApiBusiness } from './business';
 import { ctrlPanel } from './ctrlpanel';
 import { ApiAdminKefu, ApiKefu } from './kefu';
 import { contentLibrary } from './library';
@@ -48,6 +49,7 @@ export const families: Record<string, SimFamily> = {
   ApiAdminMember,
   ApiAdminFinance,
   ApiAdminOrder,
+  ApiBusiness,
   ApiKefu,
   ApiAdminKefu,
 };

@@ -1,7 +1,13 @@
 import { getApp } from '../../app/app';
 import { commonPageFields } from '../../app/pagefields';
 import { definePage } from '../../kit';
-import { AnswerOrder, designedHooks, mountDesigned, openAdvert } from '../../pages/index/designedpage';
+import {
+  AnswerOrder,
+  designedHooks,
+  getDesigned,
+  mountDesigned,
+  openAdvert,
+} from '../../pages/index/designedpage';
 import type { PageBlock } from '../../pages2/components/dp/dp';
 
 /**
@@ -32,32 +38,15 @@ export default definePage({
   onReachBottom: designedHooks.onReachBottom,
   methods: {
     getdata() {
-      const app = getApp();
-      const d = this.data;
-      const n = this.order.next();
-      d.loading = true;
-      const done = () => {
-        d.loading = false;
-        app.phone.stopPullDownRefresh(this);
-      };
-      app.get(
-        'ApiAdminIndex/index',
-        {},
-        (res: any) => {
-          if (this.disposed || !this.order.accept(n)) return;
-          done();
-          const r = res && typeof res === 'object' ? res : {};
-          d.guanggaopic = r.guanggaopic ?? '';
-          d.guanggaourl = r.guanggaourl ?? '';
-          d.pageinfo = r.pageinfo && typeof r.pageinfo === 'object' ? r.pageinfo : {};
-          d.pagecontent = Array.isArray(r.pagecontent) ? r.pagecontent : [];
-          mountDesigned(this, { pagecontent: d.pagecontent });
-          this.loaded();
-        },
-        () => {
-          if (!this.disposed) done();
-        },
-      );
+      getDesigned(this, this.order, 'ApiAdminIndex/index', {}, (r) => {
+        const d = this.data;
+        d.guanggaopic = r.guanggaopic ?? '';
+        d.guanggaourl = r.guanggaourl ?? '';
+        d.pageinfo = r.pageinfo && typeof r.pageinfo === 'object' ? r.pageinfo : {};
+        d.pagecontent = Array.isArray(r.pagecontent) ? r.pagecontent : [];
+        mountDesigned(this, { pagecontent: d.pagecontent });
+        this.loaded();
+      });
     },
     openGuanggao: openAdvert,
   },

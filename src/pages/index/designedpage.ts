@@ -20,6 +20,57 @@ export function mountDesigned(
   page.mountComponent('dp', dp, { ...o, menuindex: page.data.menuindex ?? -1 });
 }
 
+/**
+ * GETs a designed page's content: `loading` while it is out, the pull-down ended on the answer or a failure
+ * (which keeps what is shown), and only an answer no later one has overtaken goes to `answer`.
+ */
+export function getDesigned(
+  page: PageInstance,
+  order: AnswerOrder,
+  path: string,
+  body: Record<string, unknown>,
+  answer: (res: Record<string, any>) => void,
+): void {
+  const app = getApp();
+  const n = order.next();
+  page.data.loading = true;
+  const done = () => {
+    page.data.loading = false;
+    app.phone.stopPullDownRefresh(page);
+  };
+  app.get(
+    path,
+    body,
+    (res: any) => {
+      if (page.disposed || !order.accept(n)) return;
+      done();
+      answer(res && typeof res === 'object' ? res : {});
+    },
+    () => {
+      if (!page.disposed) done();
+    },
+  );
+}
+
+/** Launch scenes of a scanned code: the launch query may carry a `wifi` value to capture. */
+const CAPTURE_SCENES = [1011, 1012, 1013, 1047, 1048, 1049];
+
+/**
+ * The scan code of the launch: when the app came in through a scanned code and none was captured since
+ * it last went to the background ("tobid"), the launch query's `wifi` is kept for the running app and
+ * in storage.
+ */
+export function captureScanCode(): void {
+  const app = getApp();
+  const phone = app.phone;
+  if (!CAPTURE_SCENES.includes(phone.launchScene) || phone.storage.get('tobid')) return;
+  const q = app.getopts({ ...phone.launchQuery });
+  if (q.wifi === undefined || q.wifi === '') return;
+  app.globalData.wifi = q.wifi;
+  phone.storage.set('tobid', 1);
+  phone.storage.set('wifi', q.wifi);
+}
+
 /** An order awaits payment: the cashier takes the page's place. */
 export function payHandOff(address: string): void {
   getApp().goto(address, 'redirect');

@@ -4,7 +4,9 @@ import { definePage } from '../../kit';
 import type { PageBlock } from '../../pages2/components/dp/dp';
 import {
   AnswerOrder,
+  captureScanCode,
   designedHooks,
+  getDesigned,
   mountDesigned,
   openAdvert,
   payHandOff,
@@ -12,9 +14,6 @@ import {
   takePageFields,
   takePosition,
 } from './designedpage';
-
-/** Launch scenes of a scanned code: the launch query may carry a `wifi` value to capture. */
-const CAPTURE_SCENES = [1011, 1012, 1013, 1047, 1048, 1049];
 
 /** Any designed page of the tenant by its id: the home page without the entry page's duties. */
 export default definePage({
@@ -44,24 +43,12 @@ export default definePage({
   methods: {
     getdata() {
       const app = getApp();
-      const phone = app.phone;
       const id = this.data.opt.id ?? 0;
       this.data.mendianid = takePosition(this.data, false).mendian_id ?? 0;
-      this.data.loading = true;
-      if (CAPTURE_SCENES.includes(phone.launchScene) && !phone.storage.get('tobid')) {
-        const q = app.getopts({ ...phone.launchQuery });
-        if (q.wifi !== undefined && q.wifi !== '') {
-          app.globalData.wifi = q.wifi;
-          phone.storage.set('tobid', 1);
-          phone.storage.set('wifi', q.wifi);
-        }
-      }
-      const n = this.order.next();
-      const done = () => {
-        this.data.loading = false;
-        phone.stopPullDownRefresh(this);
-      };
-      app.get(
+      captureScanCode();
+      getDesigned(
+        this,
+        this.order,
         'ApiIndex/index',
         {
           id,
@@ -71,14 +58,7 @@ export default definePage({
           wifi: app.globalData.wifi,
           mendian_id: this.data.mendianid,
         },
-        (res: any) => {
-          if (this.disposed || !this.order.accept(n)) return;
-          done();
-          this.answer(res && typeof res === 'object' ? res : {});
-        },
-        () => {
-          if (!this.disposed) done();
-        },
+        (res) => this.answer(res),
       );
     },
 

@@ -1,0 +1,3 @@
+import { merchantHome } from '../../pagesbusiness/business/merchanthome';
+
+export default merchantHome;

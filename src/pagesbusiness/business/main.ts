@@ -1,0 +1,3 @@
+import { merchantHome } from './merchanthome';
+
+export default merchantHome;
