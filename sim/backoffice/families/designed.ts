@@ -60,6 +60,8 @@ export function startEntries(
     [2, '/admin/index/index', '商家后台'],
     [3, '/pages2/kefu/index?bid=5', '在线咨询'],
     [4, '/pagesbusiness/business/main?id=5', '商家主页'],
+    [1, '/pagesbusiness/business/blist', '附近商家'],
+    [2, '/pagesbusiness/business/clist', '商家分类'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   return entries;

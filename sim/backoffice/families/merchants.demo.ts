@@ -6,6 +6,7 @@ import { table } from '../tables';
 import type { BackOfficeState } from '../types';
 import { addAdminUser } from './admin';
 import { SCORE_LOG, type ShopProductRow } from './adminlists';
+import { MERCHANT_CATEGORIES, MERCHANT_REVIEWS } from './business';
 import { SHOP_TABLES } from './shop';
 import { DEMO_MERCHANT } from './shop.demo';
 
@@ -19,7 +20,86 @@ const pic = (root: string, n: number) => `${root}/page/pic-${n}.svg`;
 
 export function seedMerchantsDemo(state: BackOfficeState): void {
   const root = state.root;
-  table(state, SHOP_TABLES.merchants).push({ id: OTHER_MERCHANT, name: '隔壁小店', logo: pic(root, 4) });
+  // merchants near the demo position (Hangzhou, West Lake): with and without address, phone and
+  // position, one leading elsewhere, one with takeaway products
+  const merchants = table<any>(state, SHOP_TABLES.merchants);
+  Object.assign(merchants.find((m) => m.id === DEMO_MERCHANT) ?? {}, {
+    cid: 1,
+    desc: '演示用的服装小店',
+    address: '杭州市西湖区文三路1号',
+    latitude: 30.2791,
+    longitude: 120.1525,
+    tel: '0571-88880000',
+    comment_score: 4.5,
+    sales: 320,
+    viewnum: 1880,
+  });
+  table(state, MERCHANT_CATEGORIES).push(
+    { id: 1, name: '服装' },
+    { id: 2, name: '餐饮' },
+    { id: 3, name: '数码' },
+  );
+  merchants.push(
+    {
+      id: OTHER_MERCHANT,
+      name: '隔壁小店',
+      logo: pic(root, 4),
+      cid: 2,
+      desc: '小吃和饮料',
+      address: '杭州市西湖区教工路88号',
+      latitude: 30.2862,
+      longitude: 120.1378,
+      comment_score: 3,
+      sales: 95,
+      viewnum: 400,
+      takeaway: [
+        { id: 901, pic: pic(root, 5), sell_price: '12.00' },
+        { id: 902, pic: pic(root, 6), sell_price: '8.50' },
+      ],
+    },
+    {
+      id: 7,
+      name: '无地址的网店',
+      logo: pic(root, 7),
+      cid: 3,
+      desc: '只在网上卖',
+      comment_score: 0,
+      sales: 12,
+      viewnum: 30,
+    },
+    {
+      id: 8,
+      name: '数码体验店',
+      logo: pic(root, 8),
+      cid: 3,
+      desc: '先体验再购买',
+      address: '杭州市滨江区江南大道2号',
+      latitude: 30.2084,
+      longitude: 120.2101,
+      tel: '0571-86660000',
+      comment_score: 4,
+      sales: 640,
+      viewnum: 5200,
+      tourl: '/pagesbusiness/business/main?id=8',
+    },
+  );
+  const review = (bid: number, n: number, o: Record<string, unknown>) =>
+    table(state, MERCHANT_REVIEWS).push({
+      id: 700 + n,
+      bid,
+      headimg: pic(root, 1 + (n % 8)),
+      nickname: `顾客${n}`,
+      score: 5,
+      createtime: `2026-02-0${1 + (n % 9)} 12:00`,
+      content: '东西不错，下次还来',
+      content_pic: '',
+      reply_content: '',
+      ...o,
+    });
+  review(DEMO_MERCHANT, 1, { content_pic: [pic(root, 2), pic(root, 3)], reply_content: '谢谢支持！' });
+  review(DEMO_MERCHANT, 2, { score: 3, content: '一般般' });
+  review(DEMO_MERCHANT, 3, { score: 4.5, reply_content: '欢迎再来' });
+  review(OTHER_MERCHANT, 4, { score: 2, content: '等太久了', content_pic: [pic(root, 6)] });
   addAdminUser(state, { bid: DEMO_MERCHANT, un: DEMO_ADMIN.username, password: DEMO_ADMIN.password });
 
   const product = (n: number, o: Partial<ShopProductRow>): ShopProductRow => ({

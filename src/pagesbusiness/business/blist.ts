@@ -1,0 +1,3 @@
+import { nearbyMerchants } from './nearby';
+
+export default nearbyMerchants(false);
