@@ -177,4 +177,36 @@ describe('the back office and the chat', () => {
     await reply.press('Enter');
     await expect.poll(() => bubbles(shown(b)).count()).toBe(6);
   });
+
+  it("nearby merchants: sort by score, filter a category, and read a merchant's reviews", async () => {
+    const b = await phoneOn();
+    await buyerSignsIn(b);
+    await shown(b).getByText('附近商家', { exact: true }).first().click();
+    await onTop(b, 'pagesbusiness/business/blist');
+    const names = () => shown(b).locator('[data-kit="merchant"] .bl-name').allTextContents();
+    await expect.poll(names).toContain('演示商家');
+    await shown(b).getByRole('button', { name: '评分排序' }).click();
+    await expect.poll(async () => (await names())[0]).toBe('演示商家');
+    await expect.poll(async () => (await names()).at(-1)).toBe('无地址的网店');
+    await shown(b).getByRole('button', { name: '筛选' }).click();
+    const drawer = shown(b).locator('[data-kit="drawer"]');
+    await drawer.getByRole('button', { name: '数码' }).click();
+    await drawer.getByRole('button', { name: '确定' }).click();
+    await expect.poll(names).toEqual(['数码体验店', '无地址的网店']);
+    // the address line opens the map, not the merchant
+    await shown(b).locator('[data-kit="merchant-address"]').first().click();
+    await expect.poll(() => topRoute(b.phone)).toBe('pagesbusiness/business/blist');
+
+    b.phone.navigateTo(`/pagesbusiness/business/commentlist?bid=${DEMO_MERCHANT}`);
+    await onTop(b, 'pagesbusiness/business/commentlist');
+    await expect.poll(() => shown(b).locator('[data-kit="review"]').count()).toBe(3);
+    await shown(b).getByText('商家回复：谢谢支持！').waitFor();
+    expect(
+      await shown(b)
+        .locator('[data-kit="review"]')
+        .nth(1)
+        .locator('[data-kit="stars"]')
+        .getAttribute('data-full'),
+    ).toBe('3');
+  });
 });
