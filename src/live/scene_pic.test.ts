@@ -29,7 +29,7 @@ const OWNERS = [
     'videos_id',
   ],
 ] as const;
-type Owner = (typeof OWNERS)[number];
+type Owner = readonly string[];
 
 async function openLayers([route, , list, del]: Owner, reply: Record<string, unknown> = { showpic: 1 }) {
   t = await openScreen(
