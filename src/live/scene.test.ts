@@ -226,6 +226,7 @@ describe('pairing', () => {
     ['livevideo/scene', 'ApiLiveVideoAdmin/livescene'],
   ])('%s: times out after 2000 ms on the phone clock; one pairing at a time', async (route, path) => {
     const server = net.createServer(() => {}); // accepts and never answers
+    const reached = new Promise((r) => server.once('connection', r));
     const display = ownAddress();
     await new Promise<void>((r) => server.listen(8168, display, r));
     try {
@@ -235,7 +236,7 @@ describe('pairing', () => {
       await t!.tap('changeip', display);
       await t!.tap('dolivescreen');
       await t!.tap('dolivescreen');
-      await new Promise((r) => setTimeout(r, 50));
+      await reached;
       t!.clock.advance(1999);
       await t!.settle();
       expect(toasts()).toEqual([]);
