@@ -187,9 +187,7 @@ describe('group editors', () => {
       r.method === 'GET' ? { status: 1, info: record, picstatus: 0 } : { status: 1, msg: '保存成功', id: 5 };
     t = await openScreen(`${route}${query}`, { [load]: answer, [save]: answer });
     const d = t.page.data;
-    expect({ type: d.info.type, break: d.rows.break && d.openKind != 2, pronum: d.pronum }).toEqual(
-      want.break === undefined ? want : { ...want, pronum: family === 'voice' ? 0 : want.pronum },
-    );
+    expect({ type: d.info.type, break: d.rows.break && d.openKind != 2, pronum: d.pronum }).toEqual(want);
     await t.tap('subform');
     t.answerModal(true);
     await t.settle();
@@ -248,9 +246,7 @@ describe('group editors', () => {
       );
       await t.tap('content');
       await t.tap('stickers');
-      expect(new Set(toasts())).toEqual(
-        new Set(family === 'video' ? [`请先保存${word}`] : [`请先保存${word}`]),
-      );
+      expect(new Set(toasts())).toEqual(new Set([`请先保存${word}`]));
       await t.tap('setNum', 99);
       await t.tap('setProduct', 999);
       expect([t.page.data.num, t.page.data.pronum]).toEqual([20, 200]);
