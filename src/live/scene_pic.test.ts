@@ -114,7 +114,11 @@ describe('sticker layer list', () => {
         held.push((r) => cb?.(r));
       };
       await t!.tap('preview');
-      expect(t!.phone.feedback.currentLoading).toEqual({ title: '请稍后...', mask: true });
+      expect(t!.phone.feedback.shown.filter((s) => s.kind === 'loading').at(-1)).toEqual({
+        kind: 'loading',
+        title: '请稍后...',
+        mask: true,
+      });
       expect(t!.phone.system.view).toMatchObject({ fullScreen: true, systemNavigation: false });
       held[0]({ code: 0 });
       await t!.settle();
