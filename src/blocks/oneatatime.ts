@@ -1,3 +1,6 @@
+import { getApp } from '../app/app';
+import { UNREACHABLE } from './editor';
+
 /**
  * One request at a time for an action (a submit, a payment, a cancel, a cart step, a delete): `run`
  * starts the action only when none is out, and the action frees the gate with `done` on its answer or
@@ -28,4 +31,46 @@ export class OneAtATime {
     }
     return true;
   }
+}
+
+/**
+ * Posts an action through `gate` behind the mask "提交中": on the answer the mask goes, the server's
+ * message shows as a success (`status` 1, else `okText`) or an error (else `failText`), and `answered`
+ * hears whether it succeeded; a transport failure says the server could not be reached. `ended` runs
+ * after either. A tap while the action is out does nothing.
+ */
+export function postAction(
+  gate: OneAtATime,
+  page: { disposed: boolean },
+  o: {
+    path: string;
+    body: Record<string, unknown>;
+    okText: string;
+    failText: string;
+    answered?: (ok: boolean) => void;
+    ended?: () => void;
+  },
+): void {
+  const app = getApp();
+  gate.run((done) => {
+    app.showLoading('提交中');
+    app.post(
+      o.path,
+      o.body,
+      (res: any) => {
+        app.showLoading(false);
+        done();
+        if (res?.status == 1) app.success(res.msg ?? o.okText);
+        else app.error(res?.msg ?? o.failText);
+        if (!page.disposed) o.answered?.(res?.status == 1);
+        o.ended?.();
+      },
+      () => {
+        app.showLoading(false);
+        done();
+        app.error(UNREACHABLE);
+        o.ended?.();
+      },
+    );
+  });
 }

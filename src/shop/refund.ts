@@ -12,7 +12,7 @@ import { getApp } from '../app/app';
 import { enc } from '../blocks/address';
 import { firstFailure, loadRecord, UNREACHABLE } from '../blocks/editor';
 import { capCents, cents, positiveAmount, yuan } from '../blocks/money';
-import { OneAtATime } from '../blocks/oneatatime';
+import { OneAtATime, postAction } from '../blocks/oneatatime';
 import { definePage } from '../kit';
 import { shopChrome, shopPageFields } from './chrome';
 
@@ -307,29 +307,17 @@ export function refundDetailScreen(pkg: RefundPackage) {
       toclose(id: unknown) {
         if (!this.data.state.cancel) return;
         const app = getApp();
-        app.confirm('确定要取消该退款申请吗？', () => {
-          this.closing.run((done) => {
-            app.showLoading('提交中');
-            app.post(
-              'ApiOrder/refundCancel',
-              { id: id ?? this.data.detail.id },
-              (res: any) => {
-                app.showLoading(false);
-                done();
-                if (this.disposed) return;
-                if (res?.status == 1) {
-                  app.success(res.msg ?? '已取消');
-                  this.getdata();
-                } else app.error(res?.msg ?? '取消失败');
-              },
-              () => {
-                app.showLoading(false);
-                done();
-                app.error(UNREACHABLE);
-              },
-            );
-          });
-        });
+        app.confirm('确定要取消该退款申请吗？', () =>
+          postAction(this.closing, this, {
+            path: 'ApiOrder/refundCancel',
+            body: { id: id ?? this.data.detail.id },
+            okText: '已取消',
+            failText: '取消失败',
+            answered: (ok) => {
+              if (ok) this.getdata();
+            },
+          }),
+        );
       },
     },
   });

@@ -4,6 +4,7 @@ import media from './media/plugin';
 import permissions from './permissions/plugin';
 import pip from './pip/plugin';
 import place from './place/plugin';
+import placepick from './placepick/plugin';
 import type { ViewPlugin } from './plugin-api';
 import pusher from './pusher/plugin';
 import scroll from './scroll/plugin';
@@ -20,6 +21,7 @@ export const viewPlugins: ViewPlugin[] = [
   pusher,
   scroll,
   place,
+  placepick,
   permissions,
   pip,
 ];

@@ -7,12 +7,31 @@
 import { num, pageOf, same } from '../rows';
 import { table } from '../tables';
 import type { BackOfficeState, SimFamily } from '../types';
+import { digest } from './ApiIndex';
+import { caller, SIGN_IN } from './member';
 import { SHOP_TABLES } from './shop';
 import { DEMO_MERCHANT } from './shop.demo';
 
 export const MERCHANT_PAGE_SIZE = 10;
 /** Merchant categories: { id, name }. */
 export const MERCHANT_CATEGORIES = 'business_category';
+/** Merchant applications: one per member, { id, mid, status (0 waiting, 1 accepted, 2 refused), reason, ...form }; the password as a digest. */
+export const MERCHANT_APPLICATIONS = 'business_apply';
+/** The tenant's application settings. */
+const APPLY_SETTINGS = {
+  xieyi_show: 1,
+  xieyi: '<p>商户入驻协议</p><p>1. 商户应保证所填信息真实有效。</p><p>2. 平台审核通过后开通商家后台。</p>',
+};
+const isCoordinate = (v: unknown, limit: number) =>
+  typeof v === 'string' || typeof v === 'number'
+    ? /^-?\d+(\.\d+)?$/.test(String(v).trim()) && Math.abs(Number(v)) <= limit
+    : false;
+const pictures = (v: unknown) =>
+  String(v ?? '')
+    .split(',')
+    .filter(Boolean);
+const plainPicture = (v: string) => /^https?:\/\/\S+$/.test(v) && v.length < 1000;
+
 /** Reviews of merchants: { id, bid, headimg, nickname, score, createtime, content, content_pic, reply_content }. */
 export const MERCHANT_REVIEWS = 'business_comment';
 
@@ -108,6 +127,58 @@ function listRow(state: BackOfficeState, m: MerchantRow & { metres: number | nul
 const pic = (root: string, n: number) => `${root}/page/pic-${n}.svg`;
 
 export const ApiBusiness: SimFamily = {
+  /**
+   * GET: the member's application (without its password), the settings and the main categories. POST
+   * `info` (the form) and `id` when correcting: a new application waits for review; only a refused one of
+   * the member's own is corrected; one waiting or accepted takes no other.
+   */
+  apply(req) {
+    const me = caller(req);
+    if (!me) return SIGN_IN;
+    const rows = table<any>(req.state, MERCHANT_APPLICATIONS);
+    const mine = rows.find((r) => r.mid === me.mid);
+    if (req.httpMethod !== 'POST') {
+      const { pwd: _p, mid: _m, ...info } = mine ?? {};
+      return { status: 1, info, bset: APPLY_SETTINGS, clist: table(req.state, MERCHANT_CATEGORIES) };
+    }
+    const b = req.body ?? {};
+    const f = b.info && typeof b.info === 'object' ? (b.info as Record<string, unknown>) : {};
+    const text = (k: string) => String(f[k] ?? '').trim();
+    if (mine && mine.status !== 2)
+      return { status: 0, msg: mine.status === 0 ? '您已提交申请，请等待审核' : '您已是商家' };
+    if (mine && !same(b.id, mine.id)) return { status: 0, msg: '申请不存在' };
+    if (!mine && b.id !== undefined && b.id !== '' && b.id !== 0) return { status: 0, msg: '申请不存在' };
+    if (!text('name')) return { status: 0, msg: '请输入商家名称' };
+    if (!isCoordinate(f.latitude, 90) || !isCoordinate(f.longitude, 180))
+      return { status: 0, msg: '请选择店铺坐标' };
+    if (!text('address')) return { status: 0, msg: '请输入商家详细地址' };
+    const pic = pictures(f.pic);
+    const pics = pictures(f.pics);
+    const zhengming = pictures(f.zhengming);
+    if (pic.length !== 1 || ![...pic, ...pics, ...zhengming].every(plainPicture))
+      return { status: 0, msg: '请上传商家logo' };
+    if (pics.length > 5) return { status: 0, msg: '商家照片最多5张' };
+    if (text('pwd') && String(f.pwd) !== String(f.repwd)) return { status: 0, msg: '两次输入的密码不一致' };
+    const record = {
+      id: mine?.id ?? req.state.nextId(),
+      mid: me.mid,
+      status: 0,
+      reason: '',
+      ...Object.fromEntries(
+        ['linkman', 'linktel', 'name', 'desc', 'address', 'tel', 'content', 'un'].map((k) => [k, text(k)]),
+      ),
+      cid: num(f.cid),
+      latitude: Number(f.latitude),
+      longitude: Number(f.longitude),
+      pic: pic.join(','),
+      pics: pics.join(','),
+      zhengming: zhengming.join(','),
+      pwd: text('pwd') ? digest(String(f.pwd)) : (mine?.pwd ?? ''),
+    };
+    if (mine) Object.assign(mine, record);
+    else rows.push(record);
+    return { status: 1, msg: '提交成功，请等待审核' };
+  },
   /** POST `pagenum`, `keyword`, `cid`, `field` ("juli", "comment_score", "sales"), `order`, `latitude`, `longitude`. */
   blist(req) {
     const b = req.body ?? {};

@@ -6,9 +6,9 @@ import { table } from '../tables';
 import type { BackOfficeState } from '../types';
 import { addAdminUser } from './admin';
 import { SCORE_LOG, type ShopProductRow } from './adminlists';
-import { MERCHANT_CATEGORIES, MERCHANT_REVIEWS } from './business';
+import { MERCHANT_APPLICATIONS, MERCHANT_CATEGORIES, MERCHANT_REVIEWS } from './business';
 import { SHOP_TABLES } from './shop';
-import { DEMO_MERCHANT } from './shop.demo';
+import { DEMO_MEMBER, DEMO_MERCHANT } from './shop.demo';
 
 export { DEMO_MEMBER, DEMO_MERCHANT } from './shop.demo';
 /** The demo back-office account (README), of the demo merchant. */
@@ -99,6 +99,23 @@ export function seedMerchantsDemo(state: BackOfficeState): void {
   review(DEMO_MERCHANT, 1, { content_pic: [pic(root, 2), pic(root, 3)], reply_content: '谢谢支持！' });
   review(DEMO_MERCHANT, 2, { score: 3, content: '一般般' });
   review(DEMO_MERCHANT, 3, { score: 4.5, reply_content: '欢迎再来' });
+  // the demo member's application was refused: it opens filled in, for correction
+  const member = state.members.find((m) => m.nickname === DEMO_MEMBER.nickname);
+  if (member)
+    table(state, MERCHANT_APPLICATIONS).push({
+      id: state.nextId(),
+      mid: member.mid,
+      status: 2,
+      reason: '店铺照片不清晰',
+      name: '演示会员的小店',
+      address: '杭州市西湖区文一路5号',
+      latitude: 30.2895,
+      longitude: 120.1301,
+      pic: pic(root, 9),
+      pics: '',
+      zhengming: '',
+      cid: 1,
+    });
   review(OTHER_MERCHANT, 4, { score: 2, content: '等太久了', content_pic: [pic(root, 6)] });
   addAdminUser(state, { bid: DEMO_MERCHANT, un: DEMO_ADMIN.username, password: DEMO_ADMIN.password });
 

@@ -1,6 +1,6 @@
 import { getApp } from '../../app/app';
-import { loadRecord, UNREACHABLE } from '../../blocks/editor';
-import { OneAtATime } from '../../blocks/oneatatime';
+import { loadRecord } from '../../blocks/editor';
+import { OneAtATime, postAction } from '../../blocks/oneatatime';
 import { inputDialogOf, mountInputDialog } from '../../components/inputdialog/inputdialog';
 import { definePage } from '../../kit';
 import { shopChrome, shopPageFields } from '../../shop/chrome';
@@ -90,29 +90,15 @@ export default definePage({
     },
     /** Posts an action for the shown refund; its answer (or none) closes the dialog and reloads. */
     act(path: string, body: Record<string, unknown>, close?: () => void) {
-      const app = getApp();
-      this.acting.run((done) => {
-        app.showLoading('提交中');
-        const after = () => {
-          done();
+      postAction(this.acting, this, {
+        path,
+        body: { id: this.data.detail.id, ...body },
+        okText: '操作成功',
+        failText: '操作失败',
+        ended: () => {
           close?.();
           if (!this.disposed) this.getdata();
-        };
-        app.post(
-          path,
-          { id: this.data.detail.id, ...body },
-          (res: any) => {
-            app.showLoading(false);
-            if (res?.status == 1) app.success(res.msg ?? '操作成功');
-            else app.error(res?.msg ?? '操作失败');
-            after();
-          },
-          () => {
-            app.showLoading(false);
-            app.error(UNREACHABLE);
-            after();
-          },
-        );
+        },
       });
     },
   },

@@ -1,0 +1,4 @@
+import { applicationScreen } from './application';
+
+/** The merchant application, reduced form. */
+export default applicationScreen(false);
