@@ -18,6 +18,7 @@ import { ORDER_TABLES, REFUND } from '../sim/backoffice/families/orders';
 import { solidPng } from '../sim/media';
 import type { App } from '../src/app/app';
 import { startApp } from '../src/app/index';
+import { location } from '../src/kit/location';
 import type { Phone } from '../src/kit/phone';
 import { screens } from '../src/screens';
 import { type Harness, startHarness } from './harness';
@@ -208,5 +209,30 @@ describe('the back office and the chat', () => {
         .locator('[data-kit="stars"]')
         .getAttribute('data-full'),
     ).toBe('3');
+  });
+
+  it('the merchant application: a refused one opens filled in; the shop’s place is picked on the phone', async () => {
+    const b = await phoneOn();
+    await buyerSignsIn(b);
+    location(b.phone).position = { latitude: 30.25, longitude: 120.15 };
+    await shown(b).getByText('商家入驻', { exact: true }).click();
+    await onTop(b, 'pagesExt/business/apply');
+    await expect
+      .poll(() => shown(b).locator('[data-kit="apply-notice"]').textContent())
+      .toContain('审核不通过：店铺照片不清晰');
+    await expect.poll(() => shown(b).getByPlaceholder('请输入商家名称').inputValue()).toBe('演示会员的小店');
+    await shown(b).locator('[data-kit="apply-location"]').click();
+    const form = b.page.locator('[data-kit="placepick"]');
+    await expect.poll(() => form.locator('[data-kit="placepick-latitude"]').inputValue()).toBe('30.25');
+    await form.locator('[data-kit="placepick-name"]').fill('西湖边的小店');
+    await form.locator('[data-kit="placepick-longitude"]').fill('120.16');
+    await form.locator('[data-kit="placepick-ok"]').click();
+    await expect
+      .poll(() => shown(b).locator('[data-kit="apply-location"]').textContent())
+      .toContain('30.25,120.16');
+    await expect
+      .poll(() => shown(b).getByPlaceholder('请输入商家详细地址').inputValue())
+      .toBe('西湖边的小店');
+    await expect.poll(() => form.count()).toBe(0);
   });
 });

@@ -62,6 +62,7 @@ export function startEntries(
     [4, '/pagesbusiness/business/main?id=5', '商家主页'],
     [1, '/pagesbusiness/business/blist', '附近商家'],
     [2, '/pagesbusiness/business/clist', '商家分类'],
+    [3, '/pagesExt/business/apply', '商家入驻'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   return entries;
