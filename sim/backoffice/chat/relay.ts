@@ -82,11 +82,10 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
   /** A stored message to everybody of its conversation; the sender's own line hears its `cid`. */
   const deliver = (row: ChatRow, sender?: Line) => {
     const message = messageView(state, row);
-    for (const l of lines) {
-      const buyer = l.mid === row.mid;
-      if (!buyer && !staffBids(state, l.mid).includes(row.bid)) continue;
-      send(l.ws, l === sender ? { type: 'chat', cid: row.cid, message } : { type: 'chat', message });
-    }
+    // the other side first: the sender's echo only confirms what it already shows
+    const to = [...lines].filter((l) => l.mid === row.mid || staffBids(state, l.mid).includes(row.bid));
+    for (const l of to) if (l !== sender) send(l.ws, { type: 'chat', message });
+    if (sender && to.includes(sender)) send(sender.ws, { type: 'chat', cid: row.cid, message });
   };
 
   const serviceSays = (bid: number, mid: number, text: string) => {

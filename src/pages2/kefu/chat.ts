@@ -271,6 +271,8 @@ export class Chat {
     const app = getApp();
     const d = this.d;
     const cid = app.socketClientId();
+    // out first; the list shows it in the same turn
+    app.sendSocketMessage({ type: 'chat', cid, [this.side.peer]: this.peer, msgtype, content });
     d.datalist.push({
       cid,
       content: msgtype === 'image' ? `<img src="${escapeHtml(content)}" alt="图片" />` : escapeHtml(content),
@@ -281,7 +283,6 @@ export class Chat {
       uheadimg: d.uheadimg,
       sending: true,
     });
-    app.sendSocketMessage({ type: 'chat', cid, [this.side.peer]: this.peer, msgtype, content });
   }
 
   sendImage(url: unknown): void {
