@@ -3,7 +3,9 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
+import { seedAudioVideoDemo } from './families/avscenes.demo';
 import { seedLibraryDemo } from './families/library.demo';
+import { seedMerchantsDemo } from './families/merchants.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { seedShopDemo } from './families/shop.demo';
 import { seedVoicesDemo } from './families/voices.demo';
@@ -235,4 +237,6 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedLibraryDemo(state);
   seedVoicesDemo(state, media);
   seedShopDemo(state);
+  seedAudioVideoDemo(state, media);
+  seedMerchantsDemo(state);
 }

@@ -1,4 +1,4 @@
-import { debug } from '../kit';
+import { debug, ownFile } from '../kit';
 import type { PickedLocalFile } from '../kit/plugins/Qm-FilePicker/definitions';
 import { type UploadResult, uploadAddress } from './globaldata';
 import { asText, parseJSON } from './helpers';
@@ -10,9 +10,17 @@ export const uploadOperations = appOperations({
 
   /** One upload to `url`; accepted answers go to `accepted`, others are shown. */
   upload(url: string, filePath: string, accepted: Callback<UploadResult>, done?: () => void): void {
+    const file = ownFile(this.phone.files, filePath);
+    if (!file) {
+      debug('not a file of the phone, not uploaded:', String(filePath).slice(0, 200));
+      this.showLoading(false);
+      this.alert('上传失败');
+      done?.();
+      return;
+    }
     this.phone.net.uploadFile({
       url,
-      filePath,
+      filePath: file,
       name: 'file',
       success: (res) => {
         this.showLoading(false);

@@ -51,7 +51,6 @@ export const ApiIndex: SimFamily = {
       msg: '登录成功',
       mid: member.mid,
       session_id: member.session_id,
-      socket_token: `socket-${member.mid}`,
       from_actid: '',
       from_mid: '',
       bind: 0,

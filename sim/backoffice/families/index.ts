@@ -2,8 +2,13 @@ import type { SimFamily } from '../types';
 import { ApiImageupload } from './ApiImageupload';
 import { ApiIndex } from './ApiIndex';
 import { ApiLive, ApiLiveAdmin } from './ApiLiveAdmin';
+import { ApiLiveAudioAdmin } from './ApiLiveAudioAdmin';
+import { ApiLiveVideoAdmin } from './ApiLiveVideoAdmin';
 import { ApiPay } from './ApiPay';
+import { ApiAdminIndex } from './admin';
+import { ApiAdminFinance, ApiAdminMember, ApiAdminProduct } from './adminlists';
 import { ctrlPanel } from './ctrlpanel';
+import { ApiAdminKefu, ApiKefu } from './kefu';
 import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { ApiMy, memberBinding } from './member';
@@ -27,6 +32,8 @@ export const families: Record<string, SimFamily> = {
     ...contentLibrary,
     ...voices,
   },
+  ApiLiveAudioAdmin,
+  ApiLiveVideoAdmin,
   ApiLive,
   ApiPay,
   ApiShop,
@@ -35,4 +42,10 @@ export const families: Record<string, SimFamily> = {
   ApiMoney,
   ApiAgent,
   ApiWxpay,
+  ApiAdminIndex,
+  ApiAdminProduct,
+  ApiAdminMember,
+  ApiAdminFinance,
+  ApiKefu,
+  ApiAdminKefu,
 };

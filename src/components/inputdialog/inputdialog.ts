@@ -27,6 +27,7 @@ export interface InputDialogOpen {
 export const inputDialog = defineComponent({
   name: INPUT_DIALOG,
   data: () => ({ shown: false, title: '', text: '', placeholder: '' }),
+  inputs: ['text'],
   fields: () => ({
     handler: null as InputDialogConfirm | null,
     onCancel: null as (() => void) | null,
