@@ -13,8 +13,8 @@ import { UNREACHABLE } from '../blocks/editor';
 import { amountAbove, cents } from '../blocks/money';
 import { OneAtATime } from '../blocks/oneatatime';
 import { type AddCart, toggleBuyDialog } from '../components/buydialog/buydialog';
-import { definePage, phone } from '../kit';
-import { shopChrome, shopPageFields } from './chrome';
+import { definePage } from '../kit';
+import { screenGet, shopChrome, shopPageFields } from './chrome';
 
 /**
  * The product list of a category. The one-category screen (`merchantWhen` "text") takes the merchant
@@ -107,29 +107,14 @@ interface PaneOptions {
 function paneMethods(o: PaneOptions) {
   return {
     getdata(this: any) {
-      const app = getApp();
-      this.data.loading = true;
-      const seq = ++this.loadSeq;
-      app.get(
-        o.path,
-        { bid: this.data.bid },
-        (r: any) => {
-          if (this.disposed || seq !== this.loadSeq) return;
-          this.data.loading = false;
-          const list = Array.isArray(r?.[o.field]) ? r[o.field] : [];
-          this.data[o.field] = list;
-          if (this.data.currentActiveIndex >= list.length) this.data.currentActiveIndex = 0;
-          o.take?.(this, r);
-          this.loaded();
-          o.chosen?.(this, this.data.currentActiveIndex);
-        },
-        () => {
-          if (this.disposed || seq !== this.loadSeq) return;
-          this.data.loading = false;
-          phone().stopPullDownRefresh(this);
-          app.error(UNREACHABLE);
-        },
-      );
+      screenGet(this, o.path, { bid: this.data.bid }, (r) => {
+        const list = Array.isArray(r[o.field]) ? r[o.field] : [];
+        this.data[o.field] = list;
+        if (this.data.currentActiveIndex >= list.length) this.data.currentActiveIndex = 0;
+        o.take?.(this, r);
+        this.loaded();
+        o.chosen?.(this, this.data.currentActiveIndex);
+      });
     },
     clickRootItem(this: any, id: unknown, index: unknown) {
       const i = Number(index);
@@ -167,7 +152,7 @@ export function twoPaneScreen<X extends object, M extends Record<string, (...a: 
 ) {
   return definePage({
     data: () => ({ ...twoPaneData(), datalist: [] as any[], ...(o.extra?.() ?? ({} as X)) }),
-    fields: () => ({ loadSeq: 0, clistSeq: 0, jumping: false, cartStep: new OneAtATime() }),
+    fields: () => ({ jumping: false, cartStep: new OneAtATime() }),
     onLoad() {
       shopChrome(this);
       this.data.bid = bidOf(this.data.opt);
@@ -183,29 +168,16 @@ export function twoPaneScreen<X extends object, M extends Record<string, (...a: 
 /** `category3`: the chosen top category's sub-categories, each heading a grid of its own. */
 export function loadClist(page: any, index: number): void {
   const top = page.data.data[index];
-  const seq = ++page.clistSeq;
   page.data.clist = [];
   page.data.nodata = false;
   if (!top) {
     page.data.nodata = true;
     return;
   }
-  page.data.loading = true;
-  getApp().get(
-    'ApiShop/getdownclist3',
-    { id: top.id, bid: page.data.bid },
-    (r: any) => {
-      if (page.disposed || seq !== page.clistSeq) return;
-      page.data.loading = false;
-      page.data.clist = Array.isArray(r?.data) ? r.data : [];
-      page.data.nodata = page.data.clist.length === 0;
-    },
-    () => {
-      if (page.disposed || seq !== page.clistSeq) return;
-      page.data.loading = false;
-      getApp().error(UNREACHABLE);
-    },
-  );
+  screenGet(page, 'ApiShop/getdownclist3', { id: top.id, bid: page.data.bid }, (r) => {
+    page.data.clist = Array.isArray(r.data) ? r.data : [];
+    page.data.nodata = page.data.clist.length === 0;
+  });
 }
 
 /** The quick-buy screen's cart and option dialog. */

@@ -1,8 +1,6 @@
-import { getApp } from '../../app/app';
-import { UNREACHABLE } from '../../blocks/editor';
-import { definePage, phone } from '../../kit';
+import { definePage } from '../../kit';
 import { productListUrl } from '../../shop/category';
-import { shopChrome, shopPageFields } from '../../shop/chrome';
+import { screenGet, shopChrome, shopPageFields } from '../../shop/chrome';
 
 /** The category grid: every category a tile leading to its products. */
 export default definePage({
@@ -18,25 +16,11 @@ export default definePage({
   },
   methods: {
     getdata() {
-      const app = getApp();
-      this.data.loading = true;
-      app.get(
-        'ApiShop/category1',
-        { bid: this.data.bid },
-        (r: any) => {
-          if (this.disposed) return;
-          this.data.loading = false;
-          const rows: any[] = Array.isArray(r?.data) ? r.data : [];
-          this.data.data = rows.map((c) => ({ ...c, url: productListUrl(this.data.bid, c.id, 'positive') }));
-          this.loaded();
-        },
-        () => {
-          if (this.disposed) return;
-          this.data.loading = false;
-          phone().stopPullDownRefresh(this);
-          app.error(UNREACHABLE);
-        },
-      );
+      screenGet(this, 'ApiShop/category1', { bid: this.data.bid }, (r) => {
+        const rows: any[] = Array.isArray(r.data) ? r.data : [];
+        this.data.data = rows.map((c) => ({ ...c, url: productListUrl(this.data.bid, c.id, 'positive') }));
+        this.loaded();
+      });
     },
   },
 });
