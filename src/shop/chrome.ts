@@ -85,3 +85,10 @@ export const shopLoadHooks = {
     this.getdata();
   },
 };
+
+/** `navigate`: a link tapped in the server's rich text opens like any other link. */
+export const richTextLinks = {
+  navigate(href: unknown): void {
+    if (typeof href === 'string' && href) getApp().goto(href);
+  },
+};
