@@ -38,7 +38,7 @@ describe('the level screen', () => {
       upgrade: 'levelup?id=4',
     });
     s.answers['ApiMy/levelinfo'] = answer(0);
-    await s.tap('getdata');
+    await s.pullDown();
     expect(s.page.data.endtime).toBe('');
     expect(upgradeUrl(undefined)).toBe('levelup');
   });

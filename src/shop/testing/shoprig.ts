@@ -16,6 +16,9 @@ export interface ShopScreen extends OpenedScreen {
   openModal(): ModalRequest;
   /** Answers the open pick with these file names (each uploads to "http://up.test/<name>"), or cancels. */
   pick(names: string[]): Promise<void>;
+  /** The view's pull-down and its scrolling to the bottom, on the opened page; then settles. */
+  pullDown(): Promise<void>;
+  reachBottom(): Promise<void>;
   /** Upload addresses asked for, oldest first. */
   uploads: string[];
 }
@@ -36,8 +39,15 @@ export async function openShopScreen(
     return { abort() {} };
   }) as any;
   const shown = () => s.phone.feedback.shown;
+  const view = s.phone.hub.connect(() => {});
+  const send = async (t: string) => {
+    view.receive({ t, id: s.page.id } as any);
+    await s.settle();
+  };
   return Object.assign(s, {
     uploads,
+    pullDown: () => send('pulldown'),
+    reachBottom: () => send('reachBottom'),
     toasts: () => shown().flatMap((x) => (x.kind === 'toast' ? [x.title] : [])),
     modals: () => shown().flatMap((x) => (x.kind === 'modal' ? [x.content] : [])),
     openModal() {
