@@ -61,6 +61,22 @@ export const levelInfoScreen = () =>
     },
   });
 
+/**
+ * Hands a prepared payment (the server's `timeStamp`, `nonceStr`, `package`, `paySign`) to the phone's
+ * payment service with the signature kind "MD5"; settles on its success, fails on anything else.
+ */
+export function gatewayPay(prepared: unknown): Promise<void> {
+  const d: Record<string, unknown> = prepared && typeof prepared === 'object' ? (prepared as any) : {};
+  const text = (k: string) => (d[k] == null ? '' : String(d[k]));
+  return payment(phone()).requestPayment({
+    timeStamp: text('timeStamp'),
+    nonceStr: text('nonceStr'),
+    package: text('package'),
+    paySign: text('paySign'),
+    signType: 'MD5',
+  });
+}
+
 /** The balance's `typeid`; the other kinds' values are the server's. */
 const BALANCE = 2;
 const CENTRE = '/pagesmy/my/usercenter';
@@ -157,25 +173,16 @@ export const levelUpPayScreen = () =>
                 paid(r.msg);
               } else if (!gateway) done();
               else {
-                const d = r?.data ?? {};
-                payment(phone())
-                  .requestPayment({
-                    timeStamp: String(d.timeStamp ?? ''),
-                    nonceStr: String(d.nonceStr ?? ''),
-                    package: String(d.package ?? ''),
-                    paySign: String(d.paySign ?? ''),
-                    signType: 'MD5',
-                  })
-                  .then(
-                    () => {
-                      done();
-                      if (!this.disposed) paid('付款完成');
-                    },
-                    (err: Error) => {
-                      done();
-                      debug('付款未完成：', err.message);
-                    },
-                  );
+                gatewayPay(r?.data).then(
+                  () => {
+                    done();
+                    if (!this.disposed) paid('付款完成');
+                  },
+                  (err: Error) => {
+                    done();
+                    debug('付款未完成：', err.message);
+                  },
+                );
               }
             },
             () => {
