@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
@@ -9,6 +10,7 @@ import { DEMO_MEMBER, DEMO_ORDERS } from '../sim/backoffice/families/shop.demo';
 import { WALLET_TABLES } from '../sim/backoffice/families/wallet';
 import { table } from '../sim/backoffice/tables';
 import { startApp } from '../src/app/index';
+import { album } from '../src/kit/album';
 import { payment } from '../src/kit/payment';
 import { readSettings } from '../src/kit/settings';
 import { screens } from '../src/screens';
@@ -165,4 +167,44 @@ it('a member tops up a tier through the cashier, withdraws and moves commission 
   await dialog.getByRole('button', { name: '确定' }).click();
   await until(() => me().commission === commission - 1050, 'the transfer');
   await dialog.waitFor({ state: 'detached' });
+});
+
+it('the composer on the fake camera saves a picture of three times the screen with the sticker where it stood', async () => {
+  const hh = await start(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  const { page, phone } = hh;
+  phone.navigateTo('/pagesshop/shop/photo');
+  const top = () => phone.topPage() as any;
+  await until(() => top()?.data.camera === 'live' && !!top()?.data.stickerView, 'the camera and the sticker');
+  // the sticker dragged by its picture to a new place
+  const pic = page.locator('[data-kit="sticker"] img');
+  const box = (await pic.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 40, { steps: 5 });
+  await page.mouse.up();
+  await until(() => top().data.x === 140 && top().data.y === 340, 'the moved sticker');
+  await shot(hh, 'composer');
+  await page.getByRole('button', { name: '拍照' }).click();
+  await page.locator('[data-kit="modal"]').getByText('保存成功').waitFor({ timeout: 20000 });
+  const saved = album(phone).items().at(-1)!;
+  const { screenWidth: W, screenHeight: H } = phone.system.info();
+  const pixel = await page.evaluate(
+    async ([data, x, y]) => {
+      const bytes = Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      return {
+        w: bmp.width,
+        h: bmp.height,
+        rgba: [...ctx.getImageData(x as number, y as number, 1, 1).data],
+      };
+    },
+    [fs.readFileSync(saved.path).toString('base64'), 3 * 140, 3 * 340] as const,
+  );
+  expect([pixel.w, pixel.h]).toEqual([3 * W, 3 * H]);
+  // the heart's red at the sticker's centre
+  expect(pixel.rgba[0]).toBeGreaterThan(200);
+  expect(pixel.rgba[1]).toBeLessThan(110);
 });
