@@ -1,5 +1,4 @@
 import * as fs from 'node:fs';
-import { pictureSize as readPictureSize } from '../../../src/kit/pictureinfo';
 import type { SimFamily, SimRequest } from '../types';
 import { takeHeadPicture } from './member';
 import { attachUploadedVoice } from './scenecontent';
@@ -7,8 +6,23 @@ import { attachUploadedClip } from './voices';
 
 /** Width and height of a PNG, GIF or JPEG from its first bytes; null for anything else. */
 export function pictureSize(head: Buffer): { width: number; height: number } | null {
-  const size = readPictureSize(head);
-  return size && { width: size.width, height: size.height };
+  if (head.length >= 24 && head.readUInt32BE(0) === 0x89504e47 && head.toString('ascii', 12, 16) === 'IHDR')
+    return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+  if (head.length >= 10 && head.toString('ascii', 0, 3) === 'GIF')
+    return { width: head.readUInt16LE(6), height: head.readUInt16LE(8) };
+  if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8) {
+    let i = 2;
+    while (i + 9 < head.length) {
+      if (head[i] !== 0xff) return null;
+      const marker = head[i + 1];
+      const len = head.readUInt16BE(i + 2);
+      // start-of-frame markers carry the size; DHT, JPG and DAC share the range but do not
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+        return { height: head.readUInt16BE(i + 5), width: head.readUInt16BE(i + 7) };
+      i += 2 + len;
+    }
+  }
+  return null;
 }
 
 function readHead(file: string, n = 64 * 1024): Buffer {

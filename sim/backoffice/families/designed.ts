@@ -60,9 +60,8 @@ export function startEntries(
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   // the shop and member centre, for the demo member
-  SHOP_ENTRIES.forEach(([hrefurl, text], i) =>
-    entries.push({ imgurl: pic(root, (i % 4) + 1), hrefurl, text }),
-  );
+  for (const [i, [hrefurl, text]] of SHOP_ENTRIES.entries())
+    entries.push({ imgurl: pic(root, (i % 4) + 1), hrefurl, text });
   return entries;
 }
 
