@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import * as zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { solidPng } from '../../sim/media';
 import { ALBUM_PERMISSION, album } from '../kit/album';
 import { pictureSize } from '../kit/pictureinfo';
 import {
@@ -84,40 +84,6 @@ describe('the sticker gestures', () => {
   });
 });
 
-/** A plain PNG of `w` × `h`, all one colour. */
-function png(w: number, h: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (t: string, d: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(d.length);
-    const body = Buffer.concat([Buffer.from(t, 'latin1'), d]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((w * 3 + 1) * h, 0x80);
-  for (let y = 0; y < h; y++) rows[y * (w * 3 + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 describe('the composer', () => {
   const open = async () => {
     s = await openShopScreen('pagesshop/shop/photo', {});
@@ -148,7 +114,7 @@ describe('the composer', () => {
     ]);
     expect(s!.phone.feedback.view().loading).toMatchObject({ title: '加载中', mask: true });
     const out = path.join(s!.phone.files.tempDir, 'composed.png');
-    fs.writeFileSync(out, png(1170, 2532));
+    fs.writeFileSync(out, solidPng(1170, 2532, [128, 128, 128, 255]));
     await s!.tap('shotDone', shot.seq - 1, out);
     expect(d.canvasState).toBe(true);
     await s!.tap('shotDone', shot.seq, out);
@@ -188,7 +154,7 @@ describe('the composer', () => {
     s!.phone.system.refusedPermissions.add(ALBUM_PERMISSION);
     await s!.tap('takePhoto');
     const out = path.join(s!.phone.files.tempDir, 'c.png');
-    fs.writeFileSync(out, png(3, 3));
+    fs.writeFileSync(out, solidPng(3, 3, [128, 128, 128, 255]));
     await s!.tap('shotDone', d.shot.seq, out);
     await s!.settle();
     expect(s!.modals()).toEqual(['没有相册权限，图片未保存']);
