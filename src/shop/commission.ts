@@ -62,7 +62,11 @@ export const commissionCentreScreen = () =>
         screenGet(this, 'ApiAgent/commissionSurvey', {}, (r) => {
           const p = phone();
           p.setTitle(this, `我的${this.t('佣金')}`);
-          p.setTitleBar(this, { backgroundColor: this.data.theme.color1 || undefined, buttons: [] });
+          p.setTitleBar(this, {
+            backgroundColor: this.data.theme.color1 || undefined,
+            frontColor: '#ffffff',
+            buttons: [],
+          });
           const d = this.data as any;
           for (const k of Object.keys(SURVEY())) if (r[k] !== undefined) d[k] = r[k];
           this.data.showYeji = r.hasYeji ?? false;

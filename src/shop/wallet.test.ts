@@ -201,7 +201,12 @@ describe('the commission centre', () => {
       'ApiAgent/commission2money': { status: 1, msg: '转入成功' },
     });
     const d = s.page.data;
-    expect([d.count, d.showYeji, s.phone.top()?.title]).toEqual([4, true, '我的佣金']);
+    expect([d.count, d.showYeji, s.phone.top()?.title, s.phone.top()?.titleBar?.frontColor]).toEqual([
+      4,
+      true,
+      '我的佣金',
+      '#ffffff',
+    ]);
     await s.tap('tomoney');
     const dialog = s.page.components.get('inputdialog');
     dialog.data.text = '12.31';
