@@ -101,6 +101,15 @@ it('a member refunds one line of two, sees it under review and cancels it; quick
   phone.navigateTo('/pagesshop/shop/fastbuy');
   const carts = page.getByRole('button', { name: '加入购物车' });
   await carts.first().waitFor();
+  // a tap on the last top category scrolls the pane to its section; scrolling back moves the mark
+  const fast = phone.topPage() as any;
+  const roots = page.locator('.cat-root');
+  await roots.last().click();
+  const pane = page.locator('.scroll-pane');
+  await page.waitForFunction(() => (document.querySelector('.scroll-pane') as HTMLElement).scrollTop > 0);
+  expect(fast.data.currentActiveIndex).toBe((await roots.count()) - 1);
+  await pane.evaluate((el) => el.scrollTo({ top: 0 }));
+  await until(() => fast.data.currentActiveIndex === 0, 'the mark following the pane');
   for (const n of [0, 1]) {
     await carts.nth(n).click();
     await page.locator('[data-kit="buydialog"]').getByRole('button', { name: '加入购物车' }).click();
