@@ -217,3 +217,16 @@ it('the composer on the fake camera saves a picture of three times the screen wi
   expect(pixel.rgba[0]).toBeGreaterThan(200);
   expect(pixel.rgba[1]).toBeLessThan(110);
 });
+
+it('without a camera the composer says why and composes a picked picture instead', async () => {
+  const hh = await start();
+  const { page, phone } = hh;
+  phone.navigateTo('/pagesshop/shop/photo');
+  await page.getByRole('button', { name: '选择图片' }).click();
+  await page.locator('[data-kit="pick-input"]').setInputFiles(PICTURE);
+  await page.locator('img[alt="照片"]').waitFor();
+  await page.getByRole('button', { name: '拍照' }).click();
+  await page.locator('[data-kit="modal"]').getByText('保存成功').waitFor({ timeout: 20000 });
+  expect((phone.topPage() as any).data.cameraMessage).toMatch(/请选择一张图片作为照片$/);
+  expect(album(phone).items()).toHaveLength(1);
+});
