@@ -192,6 +192,19 @@ it('the composer on the fake camera saves a picture of three times the screen wi
   await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 40, { steps: 5 });
   await page.mouse.up();
   await until(() => top().data.x === 140 && top().data.y === 340, 'the moved sticker');
+  // the resize handle to 40 right of and 30 above the centre, then the turn handle a quarter round
+  const drag = async (handle: string, dx: number, dy: number) => {
+    const b = (await page.locator(`[data-kit="${handle}"]`).boundingBox())!;
+    const stage = (await page.locator('[data-stage]').boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(stage.x + 140 + dx, stage.y + 340 + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+  await drag('size', 40, -30);
+  await until(() => top().data.size === 70, 'the resized sticker');
+  await drag('turn', 35, 35);
+  await until(() => Math.round(top().data.rotate) === 90, 'the turned sticker');
   await shot(hh, 'composer');
   await page.getByRole('button', { name: '拍照' }).click();
   await page.locator('[data-kit="modal"]').getByText('保存成功').waitFor({ timeout: 20000 });
