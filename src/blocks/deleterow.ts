@@ -5,14 +5,8 @@
  * (`PagedList.removeById`), never by the place it had when tapped: a reload may have moved it.
  *
  * `body` may be a function, asked at confirmation (null: nothing is posted); `schedule`, when given,
-<<<<<<< HEAD
- * decides when the confirmed delete goes (a list that must first finish a load); `done`, when given, hears
- * the end of it all (a cancel, nothing to post, the server's answer or no answer), so a screen can take one
- * delete at a time.
-=======
  * decides when the confirmed delete goes (a list that must first finish a load); `gate`, when given,
  * lets one delete out at a time.
->>>>>>> main
  */
 import { getApp } from '../app/app';
 import { phone } from '../kit';
@@ -25,37 +19,17 @@ export function deleteWithQuestion(o: {
   body: Record<string, unknown> | (() => Record<string, unknown> | null);
   deleted: (res: any) => void;
   schedule?: (go: () => void) => void;
-<<<<<<< HEAD
-  done?: () => void;
-=======
   /** One delete at a time: the post goes through this gate, free again on its answer or failure. */
   gate?: OneAtATime;
->>>>>>> main
 }): void {
-  const done = () => o.done?.();
   phone()
     .feedback.modal({ title: '提示', content: o.question, showCancel: true })
     .then((answer) => {
-      if (!answer.confirm) return done();
+      if (!answer.confirm) return;
       const go = () => {
         const body = typeof o.body === 'function' ? o.body() : o.body;
-        if (!body) return done();
+        if (!body) return;
         const app = getApp();
-<<<<<<< HEAD
-        app.post(
-          o.path,
-          body,
-          (res) => {
-            done();
-            if (res && typeof res === 'object' && res.code == 200) o.deleted(res);
-            else app.error(res && typeof res === 'object' ? res.msg : '删除失败', 3000);
-          },
-          () => {
-            done();
-            app.error(UNREACHABLE);
-          },
-        );
-=======
         const post = (done: () => void) =>
           app.post(
             o.path,
@@ -72,7 +46,6 @@ export function deleteWithQuestion(o: {
           );
         if (o.gate) o.gate.run(post);
         else post(() => {});
->>>>>>> main
       };
       if (o.schedule) o.schedule(go);
       else go();

@@ -1,6 +1,7 @@
 import { getApp } from '../../app/app';
 import { commonPageFields } from '../../app/pagefields';
 import { deleteWithQuestion } from '../../blocks/deleterow';
+import { OneAtATime, postAction } from '../../blocks/oneatatime';
 import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
 import { definePage } from '../../kit';
 import { SHELF_FILTERS, shelfRow } from './shelf';
@@ -22,7 +23,7 @@ export default definePage({
     color1: '',
     color2: '',
   }),
-  fields: () => ({ list: null as PagedList | null, busy: false }),
+  fields: () => ({ list: null as PagedList | null, acting: new OneAtATime() }),
   onLoad(query) {
     this.data.opt = getApp().getopts({ ...query });
     this.list = new PagedList(this, {
@@ -55,36 +56,24 @@ export default definePage({
       this.list?.load(false);
     },
     setst(id: unknown, st: unknown) {
-      const app = getApp();
-      if (this.busy || (st !== '0' && st !== '1')) return;
-      this.busy = true;
-      app.showLoading('提交中');
-      app.post(
-        'ApiAdminProduct/setst',
-        { id, st },
-        (res: any) => {
-          app.showLoading(false);
-          this.busy = false;
-          if (res?.status == 1) {
-            app.success(res.msg);
-            this.list?.load(false);
-          } else app.error(res?.msg);
+      if (st !== '0' && st !== '1') return;
+      postAction(this.acting, this, {
+        path: 'ApiAdminProduct/setst',
+        body: { id, st },
+        okText: st === '1' ? '已上架' : '已下架',
+        failText: '操作失败',
+        answered: (ok) => {
+          if (ok) this.list?.load(false);
         },
-        () => {
-          this.busy = false;
-        },
-      );
+      });
     },
     todel(id: unknown) {
-      if (this.busy) return;
-      this.busy = true;
+      if (this.acting.busy) return;
       deleteWithQuestion({
         question: '确定要删除该商品吗？',
         path: 'ApiAdminProduct/del',
         body: { id },
-        done: () => {
-          this.busy = false;
-        },
+        gate: this.acting,
         deleted: (res) => {
           getApp().success(res.msg ?? '删除成功');
           this.list?.load(false);

@@ -58,19 +58,11 @@ export async function openShopScreen(
     async pick(names: string[]) {
       const r = s.phone.feedback.requests().find((x) => x.kind === 'pick');
       if (!r) throw new Error('no pick is open');
-<<<<<<< HEAD
-      // picked files are the phone's own, as a picker's are
-      const files = names.map((n) => {
-        const file = path.join(s.phone.files.tempDir, n);
-        fs.writeFileSync(file, 'x');
-        return { path: file, name: n, size: 1 };
-=======
       // picked files are the phone's own, in its temporary folder, as a real pick leaves them
       const files = names.map((n) => {
         const p = path.join(s.phone.files.tempDir, n);
         fs.writeFileSync(p, 'picture');
         return { path: p, name: n, size: 7 };
->>>>>>> main
       });
       s.phone.feedback.answer(r.id, { files });
       await s.settle();
