@@ -13,13 +13,13 @@ import { type ProgrammeStep, VideoProgramme } from './programme';
 import {
   backgroundResize,
   drawBackground,
+  drawLayer,
   layerKey,
-  layerOptions,
   stageData,
   stageFields,
   stageMethods,
 } from './stage';
-import { drawList, num, type StickerLike } from './sticker';
+import { num, type StickerLike } from './sticker';
 
 /** The random source of the programme's choice of video (tests seed it). */
 export const programmeRandom: { next: () => number } = { next: Math.random };
@@ -153,11 +153,7 @@ export function digitalHumanPage(order: 'background-first' | 'video-first') {
 
       redraw() {
         const bg = drawBackground(this, 'shuziren');
-        const video = drawList(
-          this.show.layer,
-          layerOptions(this, 'shuziren', 'video', false),
-          layerKey(this, 'video'),
-        );
+        const video = drawLayer(this, 'shuziren', 'video', 'video', this.show.layer, false);
         this.data.layers = order === 'background-first' ? [bg, video] : [video, bg];
       },
     },
