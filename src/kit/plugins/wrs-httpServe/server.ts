@@ -38,6 +38,19 @@ export interface HttpServeOptions {
   senderConnections?: number;
 }
 
+type HoldingLimits = Required<Omit<HttpServeOptions, 'answerTimeout' | 'bodyLimit'>>;
+
+/**
+ * What the server holds at most while bodies come in: a few dozen whole bodies in all, a sixth of
+ * that for one address, so that a flood from one device leaves room for the controller's posts.
+ */
+export const HOLDING_LIMITS: Readonly<HoldingLimits> = {
+  bodyBudget: 96 * MB,
+  senderBudget: 16 * MB,
+  maxConnections: 512,
+  senderConnections: 32,
+};
+
 /** What one sender address holds now. */
 interface Holding {
   connections: number;
@@ -53,7 +66,7 @@ class Holdings {
   connections = 0;
   private readonly senders = new Map<string, Holding>();
 
-  constructor(private readonly limits: Required<Omit<HttpServeOptions, 'answerTimeout' | 'bodyLimit'>>) {}
+  constructor(private readonly limits: HoldingLimits) {}
 
   private of(address: string): Holding {
     let h = this.senders.get(address);
@@ -240,7 +253,9 @@ class IncomingBody {
     return text;
   }
 
+  /** Gives the held bytes back: the body was handed over, refused, or its sender went away. */
   giveBack(): void {
+    this.chunks.length = 0;
     this.holdings.give(this.from, this.held);
     this.held = 0;
   }
@@ -254,9 +269,10 @@ class IncomingBody {
 
   private refuse(status: 413 | 503): void {
     this.refused = true;
-    this.chunks.length = 0;
     this.giveBack();
-    json(this.res, status, { error: status === 413 ? 'body too large' : 'the server is busy' });
+    if (status === 413) json(this.res, 413, { error: 'body too large' });
+    // a busy server reads no more of it: the connection ends once the answer is out
+    else json(this.res, 503, { error: 'the server is busy' }, ['connection', 'close']);
   }
 }
 
@@ -294,10 +310,10 @@ export class HttpServe implements HttpServePlugin {
     this.answerTimeout = o.answerTimeout ?? 10000;
     this.bodyLimit = o.bodyLimit ?? MB;
     this.holdings = new Holdings({
-      bodyBudget: o.bodyBudget ?? 64 * MB,
-      senderBudget: o.senderBudget ?? 16 * MB,
-      maxConnections: o.maxConnections ?? 256,
-      senderConnections: o.senderConnections ?? 32,
+      bodyBudget: o.bodyBudget ?? HOLDING_LIMITS.bodyBudget,
+      senderBudget: o.senderBudget ?? HOLDING_LIMITS.senderBudget,
+      maxConnections: o.maxConnections ?? HOLDING_LIMITS.maxConnections,
+      senderConnections: o.senderConnections ?? HOLDING_LIMITS.senderConnections,
     });
   }
 
