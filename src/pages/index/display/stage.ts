@@ -82,7 +82,7 @@ interface StageThis extends StageState {
   moved: Map<string, { left: number; top: number }>;
   redraw(): void;
   stickerChanged?(key: string, change: StickerChange): void;
-  videoEnded?(key: string): void;
+  videoEnded?(key: string, failed: boolean): void;
 }
 
 /** The drawing options a page passes for one layer of its own. */
@@ -203,8 +203,8 @@ export const stageMethods = {
       this.redraw();
       return;
     }
-    if (name === 'ended' && this.videoEnded) {
-      this.videoEnded(key);
+    if ((name === 'ended' || name === 'error') && this.videoEnded) {
+      this.videoEnded(key, name === 'error');
       return;
     }
     debug(`sticker view ${key}: ${name}`);
