@@ -51,6 +51,11 @@ describe('sticker layer list', () => {
     await t!.tap('edit', { id: 33, index: 2, type: 2 });
     expect(t!.stack().at(-1)).toBe('live/addcam');
     await t!.back();
+    // a cancelled question posts nothing
+    await t!.tap('del', { id: 32, index: 1 });
+    t!.answerModal(false);
+    await t!.settle();
+    expect(posts('ApiLiveAdmin/scene_picdel')).toEqual([]);
     await t!.tap('del', { id: 32, index: 1 });
     expect(t!.answerModal(true).content).toBe('您确定要删除该图层吗?');
     await t!.settle();
