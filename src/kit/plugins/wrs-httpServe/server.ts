@@ -278,7 +278,8 @@ class IncomingBody {
 
 /** A body's text as a JSON record (an empty body is an empty record), or why it is none. */
 function recordOf(text: string): Record<string, unknown> | string {
-  if (nestsDeeper(text)) return `body nests deeper than ${WIRE_DEPTH} levels`;
+  // nesting past the bound takes more opening brackets than a short body has
+  if (text.length > WIRE_DEPTH && nestsDeeper(text)) return `body nests deeper than ${WIRE_DEPTH} levels`;
   if (!text.trim()) return {};
   let body: unknown;
   try {
