@@ -19,6 +19,10 @@ export const DEFAULT_PORT = 8168;
 /** Requests of one path that may wait for an answer at once; more are refused with 503. */
 const MAX_OPEN = 64;
 const MB = 1024 * 1024;
+/** Connections the system may hold for the server before it takes them (it caps this itself). */
+const LISTEN_BACKLOG = 4096;
+/** Bodies of at least this declared length are held in one buffer of their own. */
+const WHOLE_BUFFER = 256 * 1024;
 
 export interface HttpServeOptions {
   /**
@@ -218,6 +222,12 @@ export function siteFile(dir: string, rel: string): string | 400 | 403 | 404 {
  */
 class IncomingBody {
   private readonly chunks: Buffer[] = [];
+  /**
+   * A large body of declared length is copied into one buffer of its own as it comes: the read
+   * chunks go at once, and the whole goes back to the system when the body is done with.
+   */
+  private whole: Buffer | null = null;
+  private expected = 0;
   private size = 0;
   private held = 0;
   refused = false;
@@ -233,6 +243,7 @@ class IncomingBody {
   declared(n: number): void {
     if (n > this.limit) this.refuse(413);
     else if (n > 0 && !this.hold(n)) this.refuse(503);
+    else this.expected = n;
   }
 
   /** Takes a chunk; false once the sender has sent far past the limit and must be cut off. */
@@ -241,12 +252,16 @@ class IncomingBody {
     if (this.refused) return this.size <= this.limit * 16;
     if (this.size > this.limit) this.refuse(413);
     else if (!this.hold(this.size)) this.refuse(503);
-    else this.chunks.push(c);
+    else if (this.expected >= WHOLE_BUFFER && this.size <= this.expected) {
+      this.whole ??= Buffer.allocUnsafeSlow(this.expected);
+      c.copy(this.whole, this.size - c.length);
+    } else this.chunks.push(c);
     return true;
   }
 
   /** The whole body as text. */
   text(): string {
+    if (this.whole) return this.whole.toString('utf8', 0, this.size);
     const c = this.chunks;
     const text = (c.length === 1 ? c[0] : Buffer.concat(c, this.size)).toString('utf8');
     c.length = 0;
@@ -256,6 +271,7 @@ class IncomingBody {
   /** Gives the held bytes back: the body was handed over, refused, or its sender went away. */
   giveBack(): void {
     this.chunks.length = 0;
+    this.whole = null;
     this.holdings.give(this.from, this.held);
     this.held = 0;
   }
@@ -403,8 +419,9 @@ export class HttpServe implements HttpServePlugin {
     // a slow sender must not hold a connection for ever
     server.requestTimeout = 30000;
     server.headersTimeout = 15000;
-    // a connection past its bounds is closed before anything of it is read
-    server.on('connection', (socket: Socket) => {
+    // a connection past its bounds is closed before anything of it is read (ahead of the HTTP
+    // server's own set-up of it)
+    server.prependListener('connection', (socket: Socket) => {
       const from = socket.remoteAddress ?? '';
       if (!this.holdings.connect(from)) {
         socket.destroy();
@@ -414,7 +431,8 @@ export class HttpServe implements HttpServePlugin {
     });
     return new Promise((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, host, () => {
+      // a queue of waiting connections long enough for a flood: the controller's is not dropped
+      server.listen(port, host, LISTEN_BACKLOG, () => {
         server.off('error', reject);
         server.on('error', (e) => debug('http server error:', e));
         this.server = server;
