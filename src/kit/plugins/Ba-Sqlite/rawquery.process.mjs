@@ -48,6 +48,8 @@ if (isMainThread) {
   // the phone went away: nothing waits for the statement
   process.on('disconnect', () => process.kill(process.pid, 'SIGKILL'));
 } else {
+  // loaded: the phone starts a query's time bound from here, not from the start of the process
+  parentPort.postMessage({ ready: true });
   parentPort.on('message', ({ sql, maxRows, maxBytes }) => {
     let answer;
     try {

@@ -405,6 +405,9 @@ interface QueryAnswer {
   refused?: boolean;
 }
 
+/** How long a query process may take to start before its query counts as timed out. */
+const PROCESS_START_BOUND = 10000;
+
 /**
  * A process with its own read-only connection to one database, answering one query at a time
  * (rawquery.process.mjs). Ending it ends a statement wherever it stands; it ends by itself when
@@ -413,6 +416,9 @@ interface QueryAnswer {
 class QueryProcess {
   private readonly child: ChildProcess;
   private waiting: ((a: QueryAnswer) => void) | null = null;
+  /** Settles once the process can take queries (or has ended). */
+  private readonly ready: Promise<void>;
+  private isReady: () => void = () => {};
   /** False once the process has ended (it failed, or was ended). */
   alive = true;
 
@@ -422,11 +428,16 @@ class QueryProcess {
       execArgv: [],
       stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
     });
+    this.ready = new Promise((r) => (this.isReady = r));
     this.child.unref();
     this.child.channel?.unref();
-    this.child.on('message', (m) => this.answer(m as QueryAnswer));
+    this.child.on('message', (m) => {
+      if ((m as { ready?: boolean })?.ready === true) this.isReady();
+      else this.answer(m as QueryAnswer);
+    });
     const gone = () => {
       this.alive = false;
+      this.isReady();
       this.answer({ ok: false, msg: '查询失败' });
     };
     this.child.on('exit', gone);
@@ -446,11 +457,21 @@ class QueryProcess {
     w?.(a);
   }
 
-  /** The query's answer, or 'timed out' once `timeout` ms passed without one. */
-  run(
+  /**
+   * The query's answer, or 'timed out' once `timeout` ms passed without one, counted from when
+   * the process is ready: a machine slow to start it costs the query none of its time.
+   */
+  async run(
     query: { sql: string; maxRows: number; maxBytes: number },
     timeout: number,
   ): Promise<QueryAnswer | 'timed out'> {
+    // the wait keeps the phone's process running, as the query's own time bound does below
+    let started: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((r) => (started = setTimeout(() => r('late'), PROCESS_START_BOUND)));
+    const start = await Promise.race([this.ready, late]);
+    clearTimeout(started);
+    if (start === 'late') return 'timed out';
+    if (!this.alive) return { ok: false, msg: '查询失败' };
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.waiting = null;
