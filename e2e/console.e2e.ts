@@ -126,6 +126,23 @@ it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products,
   await view.locator(`[data-webwindow="${w.id}"] img`).waitFor({ timeout: 20000 });
   await confirmModal('请确认网页加载完之后');
 
+  // before anything else: the more menu's windows panel lists the window; its bookmarks say they are not here
+  await view.locator('[data-op="clickMenu"]').click();
+  const menu = view.locator('[data-test="more-menu"]');
+  await menu.getByRole('button', { name: '书签' }).click();
+  await view.locator('[data-kit="toast"]', { hasText: '此页面暂未开放' }).waitFor();
+  await menu.getByRole('button', { name: '后台窗口' }).click();
+  await view.locator(`[data-test="bg-window"] [data-window="${w.id}"]`).waitFor();
+  await view.locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } });
+  await until(() => phone.top()?.route.path === 'pages/browser/browser', 'the panel closed');
+
+  // the zoom lays the page out 1920 px wide; picture-in-picture says the phone has none
+  await view.locator('[data-op="desktopView"]').click();
+  await until(() => w.evalJS('document.documentElement.scrollWidth >= 1920'), 'the desktop layout');
+  await w.evalJS("document.documentElement.style.minWidth = ''");
+  await view.locator('[data-op="pipMode"]').click();
+  await view.locator('[data-kit="toast"]', { hasText: '此手机不支持画中画模式' }).waitFor();
+
   // the camera opens the panel; the display gets the background layer
   await view.locator('[data-op="ctrlWindow"]').click();
   const card = view.locator('[data-test="ctrl-card"]');
@@ -147,6 +164,9 @@ it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products,
   await confirmModal('请先进行直播脚本检测！');
   await press('jbtest');
   await confirmModal('直播脚本检测完成！');
+  // the products are read from the page, and the page says how many
+  await press('getgoods');
+  await view.locator('[data-kit="toast"]', { hasText: '已获取3个商品' }).waitFor();
   await press('start');
   await until(() => w.evalJS('window.demo.live === true'), 'the page started');
   await until(() => playerCalls.includes('main play'), 'the programme playing');
