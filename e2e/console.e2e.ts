@@ -136,12 +136,13 @@ it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products,
   await view.locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } });
   await until(() => phone.top()?.route.path === 'pages/browser/browser', 'the panel closed');
 
-  // the zoom lays the page out 1920 px wide; picture-in-picture says the phone has none
+  // the zoom lays the page out 1920 px wide; picture-in-picture draws the app small until tapped
   await view.locator('[data-op="desktopView"]').click();
   await until(() => w.evalJS('document.documentElement.scrollWidth >= 1920'), 'the desktop layout');
   await w.evalJS("document.documentElement.style.minWidth = ''");
   await view.locator('[data-op="pipMode"]').click();
-  await view.locator('[data-kit="toast"]', { hasText: '此手机不支持画中画模式' }).waitFor();
+  await view.locator('[data-kit="pip"]').click();
+  await view.locator('[data-kit="pip"]').waitFor({ state: 'detached' });
 
   // the camera opens the panel; the display gets the background layer
   await view.locator('[data-op="ctrlWindow"]').click();

@@ -114,11 +114,10 @@ describe('console load', () => {
     expect(t.phone.storage.get('backhomefqa')).toBe(true);
   });
 
-  it('the picture-in-picture icon calls the plugin, which says the phone has none', async () => {
+  it('the picture-in-picture icon calls the plugin', async () => {
     const t = await openConsole();
     await t.tap('pipMode');
     expect((t.phone.requireNativePlugin('Qm-CatchSdk') as any).calls).toEqual(['goPipModle']);
-    expect(t.phone.feedback.shown.at(-1)).toMatchObject({ kind: 'toast', title: '此手机不支持画中画模式' });
   });
 });
 
