@@ -2,9 +2,13 @@
  * An operator's hands on the built screens, on the stand-ins: what a tap, a list, a toast, an upload and a
  * back leave on the screen.
  */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { contentDemoSceneId } from '../sim/backoffice/families/scenecontent.demo';
+import { TABLES } from '../sim/backoffice/tables';
+import { toneWav } from '../sim/media';
 import { startApp } from '../src/app/index';
 import { readSettings } from '../src/kit/settings';
 import { screens } from '../src/screens';
@@ -70,4 +74,19 @@ it('lists that do not fill the screen load their next pages: twelve products, a 
   await expect.poll(() => h.phone.topPage()?.route).toBe('live/scene_keywords');
   await expect.poll(() => rules.count()).toBe(13);
   await expect(onTop('live/scene_keywords').locator('.rl-row[data-id="1"]').count()).resolves.toBe(1);
+});
+
+it('an uploaded voice file arrives, shows and is saved under the picked file’s own name', async () => {
+  const picked = path.join(h.dataDir, '我的开场白.wav');
+  fs.writeFileSync(picked, toneWav(0.3, 440));
+  h.phone.navigateTo('/live/addfile');
+  const form = onTop('live/addfile');
+  await form.getByRole('button', { name: '上传', exact: true }).click();
+  await h.page.locator('[data-kit="pick-input"]').setInputFiles(picked);
+  await expect.poll(() => form.locator('.file-name').textContent()).toBe('我的开场白.wav');
+  // the name field is pre-filled with it too
+  await expect.poll(() => (h.phone.topPage() as any)?.data.info.name).toBe('我的开场白.wav');
+  await form.getByRole('button', { name: '保存语音' }).click();
+  const clips = () => sims.backOffice.state.tables[TABLES.clips] as { filename?: string }[];
+  await expect.poll(() => clips().some((c) => c.filename === '我的开场白.wav')).toBe(true);
 });
