@@ -90,3 +90,22 @@ it('an uploaded voice file arrives, shows and is saved under the picked file’s
   const clips = () => sims.backOffice.state.tables[TABLES.clips] as { filename?: string }[];
   await expect.poll(() => clips().some((c) => c.filename === '我的开场白.wav')).toBe(true);
 });
+
+it('the home page shows every entry of its first row; the settings tab opens over it and back returns', async () => {
+  const home = onTop('pages/index/index');
+  const entries = home.locator('.dp-dhlist').first().locator('.dp-picture-item');
+  await expect.poll(() => entries.count()).toBeGreaterThan(8);
+  const within = await entries.evaluateAll((els) =>
+    els.every((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left >= 0 && r.right <= innerWidth;
+    }),
+  );
+  expect(within).toBe(true);
+
+  await home.locator('.dp-tabbar-entry', { hasText: '设置' }).click();
+  await expect.poll(() => h.phone.topPage()?.route).toBe('pages/index/set');
+  await onTop('pages/index/set').locator('[data-kit="back"]').click();
+  await expect.poll(() => h.phone.topPage()?.route).toBe('pages/index/index');
+  expect(h.phone.pages()).toHaveLength(1);
+});
