@@ -266,3 +266,15 @@ it('no tappable element of any screen has a hit box under 44×44 or overlapping 
   }
   expect([...new Set(faults)]).toEqual([]);
 }, 300000);
+
+it('the archive’s day picker shows its day in the app’s language and filters by the day picked', async () => {
+  h.phone.navigateTo(`/live/scene_pinglun?id=${FIXTURE_SCENE}`);
+  const archive = onTop('live/scene_pinglun');
+  await archive.locator('[data-act="filter"]').click();
+  const text = archive.locator('[data-kit="date-text"]');
+  await expect.poll(() => text.textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/);
+  await archive.locator('input[type="date"]').fill('2026-01-05');
+  await expect.poll(() => text.textContent()).toBe('2026年1月5日');
+  await archive.locator('[data-act="confirm-day"]').click();
+  await expect.poll(() => archive.locator('.pl-day').textContent()).toBe('2026-01-05');
+});
