@@ -117,6 +117,20 @@ it('runs no page script whose signature does not hold', async () => {
   }
 });
 
+it('opens the platform page at exactly the address it was given, escapes and all', async () => {
+  const address = `${standIns.demoPlatform.consoleUrl}?t=a%2Bb%26c%3Dd`;
+  phone.navigateTo(
+    `/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(address)}&showgoods=1`,
+  );
+  await confirmModal('当前系统未成功加载最新内核');
+  const w = await until(() => webWindows(phone).all()[0], 'the platform window');
+  await until(async () => (await w.evalJS('location.search')) === '?t=a%2Bb%26c%3Dd', 'the address as given');
+  await confirmModal('请确认网页加载完之后');
+  await view.locator('[data-op="toHome"]').click();
+  await until(() => phone.top()?.route.path !== 'pages/browser/browser', 'the console left');
+  await until(() => webWindows(phone).all().length === 0, 'the window closed');
+});
+
 it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products, pause, the page’s stop, back', async () => {
   phone.storage.set('livepath', recorderRoot);
   const demo = standIns.demoPlatform.consoleUrl;
@@ -129,7 +143,7 @@ it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products,
   // before anything else: the more menu's windows panel lists the window; its bookmarks say they are not here
   await view.locator('[data-op="clickMenu"]').click();
   const menu = view.locator('[data-test="more-menu"]');
-  await menu.getByRole('button', { name: '书签' }).click();
+  await menu.getByRole('button', { name: '书签', exact: true }).click();
   await view.locator('[data-kit="toast"]', { hasText: '此页面暂未开放' }).waitFor();
   await menu.getByRole('button', { name: '后台窗口' }).click();
   await view.locator(`[data-test="bg-window"] [data-window="${w.id}"]`).waitFor();
