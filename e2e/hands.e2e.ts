@@ -248,10 +248,11 @@ it('no tappable element of any screen has a hit box under 44×44 or overlapping 
   const look = async (route: string) => {
     for (const f of await h.page.evaluate(touchFaults)) faults.push(`${route}: ${f}`);
   };
-  // each screen as it opens bare (the home page's own design) and on the demo scene (the editors)
+  // each screen as it opens bare (the home page's own design), on the demo scene (the editors) and
+  // in its pick mode (the lists that offer their rows to a group or a scene)
   for (const r of routes) {
     if (!screens[r.path]) continue;
-    for (const query of ['', `?id=${FIXTURE_SCENE}`]) {
+    for (const query of ['', `?id=${FIXTURE_SCENE}`, `?choose=1&scene_id=${FIXTURE_SCENE}`]) {
       h.phone.reLaunch(`/${r.path}${query}`);
       await settle();
       await look(r.path + query);
