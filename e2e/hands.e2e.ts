@@ -170,6 +170,8 @@ function touchFaults(): string[] {
     (el) =>
       isControl(el) &&
       drawn(el) &&
+      // a link within running text is tapped as part of its line
+      !el.closest('[data-kit="richtext"]') &&
       // a field inside its label is tapped through the label
       !((el.tagName === 'INPUT' || el.tagName === 'SELECT') && (el as HTMLInputElement).labels?.length) &&
       reachable(el),
