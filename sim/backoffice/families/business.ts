@@ -260,7 +260,8 @@ export const ApiBusiness: SimFamily = {
       status: 1,
       pageinfo: { title: merchant.name, bgcolor: '#f7f3ee' },
       pagecontent: [
-        { id: 'b0', temp: 'title', params: { ...p, title: merchant.name }, data: [] },
+        // a roomy title on top: the ticker floats over it
+        { id: 'b0', temp: 'title', params: { ...p, padding_y: 24, title: merchant.name }, data: [] },
         {
           id: 'b1',
           temp: 'menu',
