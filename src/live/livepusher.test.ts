@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findOnPath, isPlainRtmp, ScreenPusher } from '../kit/plugins/Qm-PusherToolX/pusher';
+import { isPlainRtmp, ScreenPusher } from '../kit/plugins/Qm-PusherToolX/pusher';
+import { findOnPath } from '../kit/tools';
 import { type OpenedScreen, openScreen } from '../testing/app';
 
 let t: OpenedScreen | undefined;

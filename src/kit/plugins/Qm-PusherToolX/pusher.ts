@@ -1,28 +1,12 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
-import * as fs from 'node:fs';
-import * as path from 'node:path';
 import type { ViewChannel } from '../../hub';
 import { debug } from '../../log';
+import { findOnPath } from '../../tools';
 import type { PusherTool, PushStateEvent, RecordEvent } from './definitions';
 
 /** Messages of the channel "pusher". To the view: start and stop recording; from it: chunks and errors. */
 export type PusherToView = { op: 'start'; audio: boolean } | { op: 'stop' };
 export type PusherFromView = { op: 'chunk'; data: string } | { op: 'error'; reason: string };
-
-/** The tool on PATH (no shell): its full path, or null. */
-export function findOnPath(tool: string, envPath = process.env.PATH ?? ''): string | null {
-  for (const dir of envPath.split(path.delimiter)) {
-    if (!dir) continue;
-    const p = path.join(dir, tool);
-    try {
-      fs.accessSync(p, fs.constants.X_OK);
-      if (fs.statSync(p).isFile()) return p;
-    } catch {
-      // not here
-    }
-  }
-  return null;
-}
 
 /** A plain rtmp:// address with a host: nothing before the scheme, no spaces or control characters. */
 export function isPlainRtmp(url: string): boolean {
