@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, execFileSync, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -8,7 +8,7 @@ import { createTestPhone, type TestPhone } from '../../testing/testphone';
 import { findOnPath } from '../../tools';
 import type { TtsOptions, TtsResult } from './definitions';
 import { EspeakTts, engineSettings, findEngine, NO_ENCODER, NO_ENGINE, wavStreamHeader } from './engine';
-import { EncoderProcess, Mp3Stream, mp3Frames } from './mp3stream';
+import { EncoderPool, EncoderProcess, Mp3Stream, mp3Frames } from './mp3stream';
 
 const ffmpeg = findOnPath('ffmpeg');
 const ffprobe = findOnPath('ffprobe');
@@ -211,6 +211,41 @@ describe('phone speech engine', () => {
       }
     },
     30000,
+  );
+
+  it.skipIf(!ffmpeg)(
+    'a pool keeps its size of waiting encoders through short and side-by-side streams',
+    async () => {
+      const started: ChildProcessWithoutNullStreams[] = [];
+      const pool = new EncoderPool(3, (file, args) => {
+        const c = spawn(file, args, { stdio: 'pipe' });
+        started.push(c);
+        return c;
+      });
+      const alive = () => started.filter((c) => c.exitCode === null && c.signalCode === null).length;
+      try {
+        pool.warm(ffmpeg!, 22050);
+        const second = Buffer.alloc(22050 * 2);
+        // two short streams at once: the first takes the waiting three, the second starts its own
+        const [a, b] = [pool.stream(ffmpeg!, 22050), pool.stream(ffmpeg!, 22050)];
+        a.write(second);
+        b.write(second);
+        await Promise.all([a.end(), b.end()]);
+        expect(alive()).toBe(3);
+        const c = pool.stream(ffmpeg!, 22050);
+        c.write(second);
+        expect(mp3Frames((await c.end())!).length).toBeGreaterThan(30);
+        expect(alive()).toBe(3);
+      } finally {
+        pool.close();
+      }
+      await Promise.all(
+        started.map((c) =>
+          c.exitCode === null && c.signalCode === null ? new Promise((r) => c.once('exit', r)) : null,
+        ),
+      );
+      expect(alive()).toBe(0);
+    },
   );
 });
 

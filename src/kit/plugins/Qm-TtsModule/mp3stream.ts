@@ -172,8 +172,9 @@ export class EncoderPool {
   /** Fills the pool with processes of `tool` for `rate`; those waiting for another rate end. */
   warm(tool: string, rate: number): void {
     const keep = this.ready.filter((p) => p.running && p.rate === rate);
-    for (const p of this.ready) if (!keep.includes(p)) p.kill();
-    this.ready = keep;
+    // no more than the pool's size wait (streams that ran side by side give back their leftovers)
+    for (const p of this.ready) if (!keep.includes(p) || keep.indexOf(p) >= this.size) p.kill();
+    this.ready = keep.slice(0, this.size);
     while (this.ready.length < this.size) {
       const p = new EncoderProcess(tool, rate, this.spawnTool);
       p.hold(false);
@@ -189,7 +190,11 @@ export class EncoderPool {
       rate,
       processes: this.size,
       start: () => taken.shift() ?? new EncoderProcess(tool, rate, this.spawnTool),
-      ended: () => this.warm(tool, rate),
+      ended: () => {
+        // those a short stream did not need wait on for the next
+        this.ready.push(...taken.splice(0));
+        this.warm(tool, rate);
+      },
     });
   }
 
