@@ -25,9 +25,9 @@ export function sdcardFile(dataDir: string, phonePath: string): string | null {
 export const EXPORT_BUSY = '正在导出，请稍候';
 export const NOTHING_TO_EXPORT = '没有可导出的数据';
 
-/** The export thread's heap in MB for a number of value rows (about 2.5 KB a row at its peak). */
+/** The export thread's heap in MB for a number of value rows (its peak is about 2 KB a row, short comments). */
 export function heapFor(rows: number): number {
-  return Math.max(384, 128 + Math.ceil(rows * 0.0025));
+  return Math.max(320, 96 + Math.ceil(rows * 0.0025));
 }
 
 /** The rows of a table source, counted on a read-only connection of its own (a few ms). */
