@@ -105,4 +105,27 @@ describe('spreadsheet export', () => {
     expect(fs.readdirSync(path.join(dir, 'sdcard'))).toEqual(['Documents']);
     fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  it('an export thread that runs out of heap goes once more with room, then says it failed', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-xls-'));
+    const values = Array.from({ length: 20000 }, (_, i) => `第${i}条`);
+    const run = (heap: number) =>
+      new Promise<ExportAnswer>((r) =>
+        new ExcelExport(dir, undefined, () => heap).callNativeExportExcel(
+          {
+            outFilePath: `/sdcard/h${heap}.xls`,
+            inExcelData: { excelData: [{ sheetName: 's', cell_title: 'v', cell_value: values }] },
+          },
+          r,
+        ),
+      );
+    // too little for the writer, then four times that: enough
+    expect(await run(12)).toMatchObject({ ok: true, rows: 20000 });
+    // too little even four times over
+    const failed = await run(2);
+    expect(failed).toMatchObject({ ok: false, path: '' });
+    expect(failed.msg).toMatch(/^导出失败：.*memory/);
+    expect(fs.readdirSync(path.join(dir, 'sdcard'))).toEqual(['h12.xls']);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30000);
 });

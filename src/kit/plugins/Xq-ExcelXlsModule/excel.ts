@@ -58,6 +58,8 @@ export class ExcelExport implements ExcelXlsModule {
   constructor(
     private readonly dataDir: string,
     private readonly bind: <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => void = (fn) => fn,
+    /** The export thread's first heap for a number of rows, in MB. */
+    private readonly heapMb: (rows: number) => number = heapFor,
   ) {}
 
   /** Whether an export is running. */
@@ -116,22 +118,7 @@ export class ExcelExport implements ExcelXlsModule {
       return;
     }
     const tmp = `${file}.${process.pid}.part`;
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./export.worker.mjs', import.meta.url), {
-        workerData: { out: file, tmp, ...work },
-        // plain JavaScript: no loader of the logic thread is needed there
-        execArgv: [],
-        // a heap sized to the rows: the writer's garbage is collected as it goes, so the export
-        // peaks no higher than the library writing on the logic thread would
-        resourceLimits: { maxOldGenerationSizeMb: heapFor(work.rows) },
-      });
-    } catch (e) {
-      answer({ ok: false, path: '', msg: `导出失败：${(e as Error).message}` });
-      return;
-    }
-    const job: Job = { worker, tmp };
-    this.job = job;
+    const job: Job = { worker: null as unknown as Worker, tmp };
     let ended = false;
     const end = this.bind((a: ExportAnswer) => {
       if (ended) return;
@@ -140,18 +127,46 @@ export class ExcelExport implements ExcelXlsModule {
       cb(a);
     });
     const told = progress ? this.bind(progress) : null;
-    worker.on('message', (m: WorkerAnswer) => {
-      if ('progress' in m) told?.(m.progress);
-      else if ('error' in m) end({ ok: false, path: '', msg: `导出失败：${m.error}` });
-      else if (!m.rows) end({ ok: false, path: '', msg: NOTHING_TO_EXPORT, rows: 0 });
-      else end({ ok: true, path: String(outFilePath), realPath: file, rows: m.rows });
-    });
-    worker.on('error', (e) => {
-      debug('export thread failed:', e);
-      fs.rmSync(tmp, { force: true });
-      end({ ok: false, path: '', msg: `导出失败：${e.message}` });
-    });
-    worker.on('exit', () => end({ ok: false, path: '', msg: '导出失败：导出已停止' }));
+    const launch = (heapMb: number, again: boolean) => {
+      const worker = new Worker(new URL('./export.worker.mjs', import.meta.url), {
+        workerData: { out: file, tmp, ...work },
+        // plain JavaScript: no loader of the logic thread is needed there
+        execArgv: [],
+        // a heap sized to the rows: the writer's garbage is collected as it goes, so the export
+        // peaks no higher than the library writing on the logic thread would
+        resourceLimits: { maxOldGenerationSizeMb: heapMb },
+      });
+      job.worker = worker;
+      worker.on('message', (m: WorkerAnswer) => {
+        if ('progress' in m) told?.(m.progress);
+        else if ('error' in m) end({ ok: false, path: '', msg: `导出失败：${m.error}` });
+        else if (!m.rows) end({ ok: false, path: '', msg: NOTHING_TO_EXPORT, rows: 0 });
+        else end({ ok: true, path: String(outFilePath), realPath: file, rows: m.rows });
+      });
+      worker.on('error', (e: NodeJS.ErrnoException) => {
+        fs.rmSync(tmp, { force: true });
+        // rows far longer than comments are: once more with room for them
+        if (e.code === 'ERR_WORKER_OUT_OF_MEMORY' && again && !ended && this.job === job) {
+          worker.removeAllListeners();
+          try {
+            launch(heapMb * 4, false);
+            return;
+          } catch (err) {
+            e = err as NodeJS.ErrnoException;
+          }
+        }
+        debug('export thread failed:', e);
+        end({ ok: false, path: '', msg: `导出失败：${e.message}` });
+      });
+      worker.on('exit', () => end({ ok: false, path: '', msg: '导出失败：导出已停止' }));
+    };
+    try {
+      launch(this.heapMb(work.rows), true);
+    } catch (e) {
+      answer({ ok: false, path: '', msg: `导出失败：${(e as Error).message}` });
+      return;
+    }
+    this.job = job;
   }
 
   /** The phone ends: a running export stops and leaves no side file. */
