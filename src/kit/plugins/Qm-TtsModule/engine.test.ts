@@ -2,7 +2,7 @@ import { type ChildProcessWithoutNullStreams, execFileSync, spawn } from 'node:c
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { soundDuration, wavDuration } from '../../audio/duration';
 import { createTestPhone, type TestPhone } from '../../testing/testphone';
 import { findOnPath } from '../../tools';
@@ -231,11 +231,12 @@ describe('phone speech engine', () => {
         a.write(second);
         b.write(second);
         await Promise.all([a.end(), b.end()]);
-        expect(alive()).toBe(3);
+        // the used ones end, the others wait: no more than the pool's size once all have settled
+        await vi.waitFor(() => expect(alive()).toBe(3), { timeout: 10000 });
         const c = pool.stream(ffmpeg!, 22050);
         c.write(second);
         expect(mp3Frames((await c.end())!).length).toBeGreaterThan(30);
-        expect(alive()).toBe(3);
+        await vi.waitFor(() => expect(alive()).toBe(3), { timeout: 10000 });
       } finally {
         pool.close();
       }
