@@ -1,5 +1,5 @@
 // npm start: checks the machine's packages, builds the view when it is missing or older than its
-// sources, then runs one phone.
+// sources (and compiles the phone's sources ahead), then runs one phone.
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,13 @@ if (viewIsStale()) {
     b.on('exit', (code) => resolve(code === 0));
   });
   if (!built) process.exit(1);
+  // a first start also compiles the phone's own sources: that too in a process that ends, so the
+  // phone finds them compiled and starts no compile service of its own
+  await new Promise((resolve) => {
+    const w = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--load-only'], { cwd: root, stdio: 'inherit' });
+    w.on('error', resolve);
+    w.on('exit', resolve);
+  });
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...process.argv.slice(2)], {

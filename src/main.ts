@@ -116,7 +116,9 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((e) => {
-  console.error((e as Error)?.stack ?? e);
-  process.exit(1);
-});
+// `--load-only`: the modules load (their compiled forms are cached for the next start) and nothing runs
+if (!process.argv.includes('--load-only'))
+  main().catch((e) => {
+    console.error((e as Error)?.stack ?? e);
+    process.exit(1);
+  });
