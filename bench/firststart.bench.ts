@@ -9,6 +9,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startEnv } from '../e2e/harness';
 import { held } from './target';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -56,19 +57,7 @@ async function start(cold: boolean): Promise<{ mb: number; services: number; ms:
     const now = new Date();
     fs.utimesSync(path.join(root, 'index.html'), now, now);
   }
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    VELLORA_BROWSER: 'none',
-    VELLORA_DATA: path.join(dir, 'phone'),
-  };
-  for (const k of [
-    'VELLORA_SITEROOT',
-    'VELLORA_LIVEDATA',
-    'VELLORA_SCRIPTKEY',
-    'VELLORA_VIEW_PORT',
-    'DISPLAY',
-  ])
-    delete env[k];
+  const env = startEnv(path.join(dir, 'phone'));
   // the compiler's cache lives in the temporary folder: an empty one is a first start's
   if (cold) env.TMPDIR = tmp;
   const t0 = performance.now();

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
-import { PHONE_SIZE, viewReady } from './harness';
+import { PHONE_SIZE, startEnv, viewReady } from './harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /**
@@ -50,18 +50,9 @@ afterEach(async () => {
 /** `npm start` with `extra` settings on a data folder of its own; `out` gathers all it prints. */
 function start(extra: NodeJS.ProcessEnv = {}) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-start-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, VELLORA_BROWSER: 'none', VELLORA_DATA: dataDir };
-  for (const k of [
-    'VELLORA_SITEROOT',
-    'VELLORA_LIVEDATA',
-    'VELLORA_SCRIPTKEY',
-    'VELLORA_VIEW_PORT',
-    'DISPLAY',
-  ])
-    delete env[k];
   const p = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
-    env: { ...env, ...extra },
+    env: startEnv(dataDir, extra),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child = p;
