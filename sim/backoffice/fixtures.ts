@@ -5,6 +5,7 @@ import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
 import { seedLibraryDemo } from './families/library.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
+import { seedVisitDemo } from './families/tandian';
 import { seedVoicesDemo } from './families/voices.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
 import type { BackOfficeState } from './types';
@@ -233,4 +234,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedSceneContentDemo(state, media);
   seedLibraryDemo(state);
   seedVoicesDemo(state, media);
+  seedVisitDemo(state);
 }

@@ -57,6 +57,23 @@ export const TABLES = {
   ttsCounts: 'tts_count',
   /** Page scripts of the platform pages: rows { host, script, kind: "getscript10" | "getscript9" }. */
   pageScripts: 'pagescripts',
+  /** Shop-owning merchants (`Merchant`): { id, name, logo, address, tel, latitude, longitude }. */
+  merchants: 'business',
+  /**
+   * Members' favourites of every kind: { id, mid, proid, type, createtime, product }; `product` is the item
+   * as the favourites list shows it ({ id, name, pic, sell_price }). The store visits add type "tandian".
+   */
+  favorites: 'favorite',
+  /** Store-visit campaigns (`VisitCampaign`, with `bid` the merchant and `cid` the category). */
+  visitCampaigns: 'tandian_product',
+  /** Visit orders (`VisitOrder`, with `mid` the influencer, `accid` the account, `task_type` the tier). */
+  visitOrders: 'tandian_order',
+  /** Influencer accounts (`InfluencerAccount`, with `mid` the influencer and `auth_type` of a Douyin one). */
+  influencerAccounts: 'tandian_account',
+  /** The custom forms of the visit steps: { bid, proid (0: every campaign of the merchant), step, formdata }. */
+  visitForms: 'tandian_form',
+  /** Douyin authorisation tickets: { ticket, accid, mid, granted, createtime }. */
+  douyinAuth: 'douyin_auth',
 } as const;
 
 export interface SceneRow {

@@ -8,6 +8,7 @@ import { contentLibrary } from './library';
 import { livePairing } from './livepairing';
 import { sceneContent } from './scenecontent';
 import { stickerLayout } from './stickerlayout';
+import { ApiAdminTandian, ApiTandian } from './tandian';
 import { voices } from './voices';
 
 /** The families the stand-in answers, by name ("ApiIndex" ...). Each lives in a file of its own here. */
@@ -25,4 +26,6 @@ export const families: Record<string, SimFamily> = {
   },
   ApiLive,
   ApiPay,
+  ApiTandian,
+  ApiAdminTandian,
 };
