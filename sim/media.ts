@@ -44,11 +44,11 @@ function chunk(type: string, body: Buffer): Buffer {
 
 /** A PNG of one colour ([r, g, b, a]), for picture stickers. */
 export function solidPng(width: number, height: number, rgba: [number, number, number, number]): Buffer {
-  return pixelPng(width, height, () => rgba);
+  return rgbaPng(width, height, () => rgba);
 }
 
-/** A PNG whose pixel at (x, y) is `pixel(x, y)` ([r, g, b, a]): covers, icons and posters drawn in code. */
-export function pixelPng(
+/** A PNG whose pixel (x, y) is `pixel(x, y)` as [r, g, b, a]. */
+export function rgbaPng(
   width: number,
   height: number,
   pixel: (x: number, y: number) => readonly [number, number, number, number],

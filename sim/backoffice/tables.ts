@@ -57,13 +57,10 @@ export const TABLES = {
   ttsCounts: 'tts_count',
   /** Page scripts of the platform pages: rows { host, script, kind: "getscript10" | "getscript9" }. */
   pageScripts: 'pagescripts',
-  /** Shop-owning merchants (`Merchant`): { id, name, logo, address, tel, latitude, longitude }. */
+  /** Merchants (`Merchant`): { id, name, logo, ... }; the platform's own service is merchant 0, not a row. */
   merchants: 'business',
-  /**
-   * Members' favourites of every kind: { id, mid, proid, type, createtime, product }; `product` is the item
-   * as the favourites list shows it ({ id, name, pic, sell_price }). The store visits add type "tandian".
-   */
-  favorites: 'favorite',
+  /** Shop products (`ShopProduct`): { id, bid, name, pic, stock, sales, sell_price, market_price, status, ischecked }. */
+  shopProducts: 'shop_product',
   /** Store-visit campaigns (`VisitCampaign`, with `bid` the merchant and `cid` the category). */
   visitCampaigns: 'tandian_product',
   /** Visit orders (`VisitOrder`, with `mid` the influencer, `accid` the account, `task_type` the tier). */

@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 function file(name: string, bytes: Buffer): PickedFile {
-  const p = path.join(t.dataDir, name);
+  const p = path.join(t.phone.files.tempDir, name);
   fs.writeFileSync(p, bytes);
   return { path: p, name, size: bytes.length };
 }

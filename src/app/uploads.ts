@@ -1,4 +1,4 @@
-import { debug } from '../kit';
+import { debug, ownFile } from '../kit';
 import { mediaKindOf } from '../kit/album';
 import type { PickedLocalFile } from '../kit/plugins/Qm-FilePicker/definitions';
 import { type UploadResult, uploadAddress } from './globaldata';
@@ -11,9 +11,17 @@ export const uploadOperations = appOperations({
 
   /** One upload to `url`; accepted answers go to `accepted`, others are shown. */
   upload(url: string, filePath: string, accepted: Callback<UploadResult>, done?: () => void): void {
+    const file = ownFile(this.phone.files, filePath);
+    if (!file) {
+      debug('not a file of the phone, not uploaded:', String(filePath).slice(0, 200));
+      this.showLoading(false);
+      this.alert('上传失败');
+      done?.();
+      return;
+    }
     this.phone.net.uploadFile({
       url,
-      filePath,
+      filePath: file,
       name: 'file',
       success: (res) => {
         this.showLoading(false);
@@ -51,11 +59,17 @@ export const uploadOperations = appOperations({
     return ok;
   },
 
-  /** Pictures (9 at most when `count` is absent), uploaded; `callback` gets the addresses once. */
-  chooseImage(callback: Callback<string[]>, count?: number): void {
+  /**
+   * Pictures (9 at most when `count` is absent), uploaded; `callback` gets the addresses once. `ended`,
+   * when given, runs once the pick and its uploads are over, however they went (a cancel included).
+   */
+  chooseImage(callback: Callback<string[]>, count?: number, ended?: () => void): void {
     this.phone.feedback.pick('image', Number(count) || 9, ['album', 'camera']).then((picked) => {
       const answer = { files: this.pickedOfKind(picked.files, 'image') };
-      if (!answer.files.length) return;
+      if (!answer.files.length) {
+        ended?.();
+        return;
+      }
       // answers come back in any order; the list keeps the order of the pick
       const urls: (string | undefined)[] = answer.files.map(() => undefined);
       let open = answer.files.length;
@@ -63,6 +77,7 @@ export const uploadOperations = appOperations({
         if (--open > 0) return;
         const got = urls.filter((u): u is string => u !== undefined);
         if (got.length) callback(got);
+        ended?.();
       };
       this.showLoading('上传中');
       answer.files.forEach((f, n) => {

@@ -13,7 +13,7 @@ import { getApp } from '../app/app';
 import { type PageInstance, phone } from '../kit';
 import { ALBUM_PERMISSION, album } from '../kit/album';
 import { permissionSettings } from '../kit/permissions';
-import { isWebAddress } from './address';
+import { isWebAddress } from '../kit/webview';
 
 export const SAVED_TO_ALBUM = '已保存到相册,请打开相册查看';
 

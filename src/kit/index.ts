@@ -21,6 +21,7 @@ export {
 export { clearDebugLines, debug, debugLines } from './log';
 export { parseAddress, type RouteEntry, resolveRoute } from './navigation';
 export { DEFAULT_TIMEOUT, type FailRecord } from './network';
+export { ownFile } from './ownfile';
 export { type Phone, phone } from './phone';
 export { registerPlugin } from './plugins';
 export { readSettings, type Settings } from './settings';

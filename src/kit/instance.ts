@@ -46,7 +46,7 @@ export interface PageBase<D> extends InstanceBase<D>, PageExtras {
   /** Creates (or returns) a component of this page under `key`. */
   mountComponent(
     key: string,
-    def: ComponentDefinition<any, any, any, any>,
+    def: ComponentDefinition<any, any, any, any, any>,
     props?: Record<string, unknown>,
   ): ComponentInstance<any>;
   unmountComponent(key: string): void;
@@ -79,23 +79,39 @@ type Methods = Record<string, (...args: any[]) => any>;
 
 export type PageThis<D, F, M> = PageBase<D> & F & M;
 
+/**
+ * The data fields the view may set: those its drawing binds for input (`model`, `set`). Every other
+ * field changes only through the instance's own operations.
+ */
+export type InputFields<D, I extends string> = readonly (I & keyof D)[];
+
 /** What a screen file gives `definePage`; `this` in hooks and operations is the page (ThisType below). */
-export interface PageOptions<D extends object, F extends object, M extends Methods> extends PageHooks {
+export interface PageOptions<D extends object, F extends object, M extends Methods, I extends string = never>
+  extends PageHooks {
   data?: () => D;
   /** Instance fields that the view does not draw (options, handles, counters). */
   fields?: () => F;
+  /** The data fields the drawing binds for input; the view may set no other. */
+  inputs?: InputFields<D, I>;
   methods?: M & ThisType<PageThis<D, F, M>>;
 }
 
-export interface PageDefinition<D extends object, F extends object, M extends Methods>
-  extends PageOptions<D, F, M> {
+export interface PageDefinition<
+  D extends object,
+  F extends object,
+  M extends Methods,
+  I extends string = never,
+> extends PageOptions<D, F, M, I> {
   readonly kindOf: 'page';
 }
 
-export function definePage<D extends object = {}, F extends object = {}, M extends Methods = {}>(
-  def: PageOptions<D, F, M> & ThisType<PageThis<D, F, M>>,
-): PageDefinition<D, F, M> {
-  return { ...def, kindOf: 'page' } as PageDefinition<D, F, M>;
+export function definePage<
+  D extends object = {},
+  F extends object = {},
+  M extends Methods = {},
+  I extends string = never,
+>(def: PageOptions<D, F, M, I> & ThisType<PageThis<D, F, M>>): PageDefinition<D, F, M, I> {
+  return { ...def, kindOf: 'page' } as PageDefinition<D, F, M, I>;
 }
 
 export type ComponentThis<D, P, F, M> = ComponentBase<D, P> & F & M;
@@ -108,18 +124,30 @@ export interface ComponentHooks {
   detached?(): void;
 }
 
-export interface ComponentOptions<D extends object, P extends object, F extends object, M extends Methods>
-  extends ComponentHooks {
+export interface ComponentOptions<
+  D extends object,
+  P extends object,
+  F extends object,
+  M extends Methods,
+  I extends string = never,
+> extends ComponentHooks {
   /** Source path ("components/ctrlwindow/ctrlwindow"): the view finds its drawing by it. */
   name: string;
   props?: () => P;
   data?: () => D;
   fields?: () => F;
+  /** The data fields the drawing binds for input; the view may set no other. */
+  inputs?: InputFields<D, I>;
   methods?: M & ThisType<ComponentThis<D, P, F, M>>;
 }
 
-export interface ComponentDefinition<D extends object, P extends object, F extends object, M extends Methods>
-  extends ComponentOptions<D, P, F, M> {
+export interface ComponentDefinition<
+  D extends object,
+  P extends object,
+  F extends object,
+  M extends Methods,
+  I extends string = never,
+> extends ComponentOptions<D, P, F, M, I> {
   readonly kindOf: 'component';
 }
 
@@ -128,11 +156,14 @@ export function defineComponent<
   P extends object = {},
   F extends object = {},
   M extends Methods = {},
->(def: ComponentOptions<D, P, F, M> & ThisType<ComponentThis<D, P, F, M>>): ComponentDefinition<D, P, F, M> {
-  return { ...def, kindOf: 'component' } as ComponentDefinition<D, P, F, M>;
+  I extends string = never,
+>(
+  def: ComponentOptions<D, P, F, M, I> & ThisType<ComponentThis<D, P, F, M>>,
+): ComponentDefinition<D, P, F, M, I> {
+  return { ...def, kindOf: 'component' } as ComponentDefinition<D, P, F, M, I>;
 }
 
-export type AnyPageDefinition = PageDefinition<any, any, any>;
+export type AnyPageDefinition = PageDefinition<any, any, any, any>;
 export type PageInstance<D = any> = PageBase<D>;
 export type ComponentInstance<D = any> = ComponentBase<D, any>;
 
@@ -181,12 +212,14 @@ export class InstanceCore {
   readonly self: any;
   /** What the view may call: the definition's own operations, and the shared ones on pages. */
   private readonly viewOperations: ReadonlySet<string>;
+  /** What the view may set: the fields the definition declares as its drawing's inputs. */
+  private readonly inputs: ReadonlySet<string>;
 
   constructor(
     readonly host: InstanceHost,
     readonly kind: 'page' | 'component',
     readonly name: string,
-    def: { data?: () => object; fields?: () => object; methods?: Methods },
+    def: { data?: () => object; fields?: () => object; inputs?: readonly string[]; methods?: Methods },
     extra: Record<string, unknown>,
     readonly owner?: InstanceCore,
   ) {
@@ -213,6 +246,7 @@ export class InstanceCore {
       if (typeof v === 'function' && !(k in self) && k !== 'data' && k !== 'fields' && k !== 'props')
         self[k] = enter(v as (...a: unknown[]) => unknown);
     this.viewOperations = callable;
+    this.inputs = new Set(Array.isArray(def.inputs) ? def.inputs : []);
     Object.defineProperties(self, {
       id: { value: this.id, enumerable: false },
       kind: { value: kind, enumerable: false },
@@ -328,9 +362,14 @@ export class InstanceCore {
     return this.viewOperations.has(op) && this.has(op);
   }
 
-  /** True when the data record has `key` of its own (two-way inputs set only those). */
+  /** True when the data record has `key` of its own. */
   hasDataField(key: string): boolean {
     return Object.hasOwn(toRaw(this.observed.proxy) as object, key);
+  }
+
+  /** True when the view may set `key`: a field of the record that the definition declares as an input. */
+  viewSettable(key: string): boolean {
+    return this.inputs.has(key) && this.hasDataField(key);
   }
 
   dataSnapshot(fields?: string[]): Record<string, unknown> {

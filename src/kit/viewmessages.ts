@@ -36,9 +36,10 @@ export function handleViewMessage(phone: ViewMessageTarget, m: ToLogic): void {
     }
     case 'set': {
       const inst = phone.instance(m.id);
-      if (inst && typeof m.key === 'string' && inst.hasDataField(m.key))
-        (inst.self.data as any)[m.key] = m.value;
-      else debug(`no data field ${String(m.key).slice(0, 80)} to set`);
+      if (!inst) return;
+      // only what a drawing binds for input: paths, flags and lists change through operations
+      if (typeof m.key === 'string' && inst.viewSettable(m.key)) (inst.self.data as any)[m.key] = m.value;
+      else debug(`the view may not set ${String(m.key).slice(0, 80)} of ${inst.name}`);
       return;
     }
     case 'answer':

@@ -29,6 +29,7 @@ export default definePage({
     /** The region as province, city and district joined by ",". */
     area: '',
   }),
+  inputs: ['name', 'jianjie'],
   fields: () => ({ saver: null as Saver | null, sceneId: 0 }),
   onLoad(query) {
     phone().setTitle(this, '直播场景');

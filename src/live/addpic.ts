@@ -27,6 +27,7 @@ export default definePage({
     top: '' as unknown,
     left: '' as unknown,
   }),
+  inputs: ['name', 'width', 'height', 'top', 'left'],
   fields: () => ({
     saver: null as Saver | null,
     owner: ownerIds({}),

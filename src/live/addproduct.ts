@@ -19,6 +19,7 @@ export default definePage({
     delay: '' as unknown,
     status: 1,
   }),
+  inputs: ['name'],
   fields: () => ({ saver: null as Saver | null }),
   onLoad() {
     phone().setTitle(this, '商品管理');

@@ -35,6 +35,7 @@ export default definePage({
     status: 1,
     sort: 0 as unknown,
   }),
+  inputs: ['name'],
   fields: () => ({ saver: null as Saver | null }),
   onLoad(query) {
     phone().setTitle(this, '直播脚本');

@@ -8,6 +8,7 @@ const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Creates and edits one authorised phone: the holder's name and the number. */
 export default definePage({
   data: () => ({ loading: false, isload: false, menuindex: -1, name: '', tel: '' }),
+  inputs: ['name', 'tel'],
   fields: () => ({ saver: null as Saver | null }),
   onLoad() {
     phone().setTitle(this, '授权手机号');

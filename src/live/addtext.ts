@@ -1,6 +1,6 @@
 import { getApp } from '../app/app';
 import { firstFailure, Saver } from '../blocks/editor';
-import { definePage, phone } from '../kit';
+import { definePage, ownFile, phone } from '../kit';
 import { audioOutput } from '../kit/audio';
 import { CLIP_KINDS, clipRecord, given, saveClip } from './blocks/clipform';
 import {
@@ -134,9 +134,10 @@ export default definePage({
     },
     /** Plays the last synthesis in the playback box. */
     playTake() {
-      if (!this.data.src) return;
+      const src = /^https?:\/\//i.test(this.data.src) ? this.data.src : ownFile(phone().files, this.data.src);
+      if (!src) return;
       const track = audioOutput(phone()).preview;
-      track.load(this.data.src);
+      track.load(src);
       track.play();
     },
     /** The playback box's reset: the synthesis button again (the last result is kept for saving). */

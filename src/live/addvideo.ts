@@ -45,6 +45,7 @@ export default definePage({
     muted: 0,
     lmstatus: 0,
   }),
+  inputs: ['name', 'width', 'height', 'top', 'left'],
   fields: () => ({
     saver: null as Saver | null,
     owner: ownerIds({}),

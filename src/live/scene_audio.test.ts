@@ -49,7 +49,7 @@ async function pickFiles(n: number) {
   const pick = t!.requests().find((r): r is PickRequest => r.kind === 'pick');
   expect(pick?.media).toBe('audio');
   const files = Array.from({ length: n }, (_, i) => {
-    const file = path.join(t!.dataDir, `voice-${i}.mp3`);
+    const file = path.join(t!.phone.files.tempDir, `voice-${i}.mp3`);
     fs.writeFileSync(file, Buffer.alloc(1024, i));
     return { path: file, name: `voice-${i}.mp3`, size: 1024 };
   });

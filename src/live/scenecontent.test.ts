@@ -61,7 +61,7 @@ it('voice list: a drop reorders the package, a stale place is refused, a delete 
   await until(() => t!.requests().some((r) => r.kind === 'pick'), 'the picker');
   const pick = t!.requests().find((r): r is PickRequest => r.kind === 'pick')!;
   const files = ['晚安.wav', 'good night.wav'].map((name) => {
-    const p = path.join(t!.dataDir, name);
+    const p = path.join(t!.phone.files.tempDir, name);
     fs.writeFileSync(p, toneWav(0.2, 440));
     return { path: p, name, size: fs.statSync(p).size };
   });

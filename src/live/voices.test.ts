@@ -431,6 +431,24 @@ describe('recording', () => {
     expect(toasts()).toEqual(['请先录制语音']);
   });
 
+  it('the view cannot set the take, and a take that is no file of the phone is neither uploaded nor played', async () => {
+    t = await openScreen('live/addrecord', {});
+    const urls = scriptUploads(() => ({ status: 1, url: 'http://s/rec.mp3' }));
+    await t.tap('setField', 'name', '录音');
+    t.phone.hub
+      .connect(() => {})
+      .receive({ t: 'set', id: page().data.recorderId, key: 'src', value: '/etc/hostname' });
+    await t.settle();
+    expect(page().rec.data.src).toBe('');
+    // however it got there, a path outside the phone's folders goes nowhere
+    page().rec.data.src = '/etc/hostname';
+    await t.tapOn(page().data.recorderId, 'play');
+    expect(page().rec.data.playing).toBe(false);
+    await t.tap('subform');
+    expect(urls).toEqual([]);
+    expect(modals()).toEqual(['上传失败']);
+  });
+
   it('the editor: a name change alone saves without upload; scene mode saves canbreak and goes back whatever the answer', async () => {
     const loaded = {
       status: 1,
@@ -492,8 +510,8 @@ describe('synthesis form', () => {
         r.data.id !== undefined ? { status: 1, data: { ysnum: 30, ylnum: -10, ygnum: 0 } } : { status: 1 },
       'ApiLiveAdmin/addfile': { status: 1, msg: '保存成功' },
     });
-    const calls = fakeEngine(() => ({ code: 1, outFilePath: path.join(t!.dataDir, 'out.mp3') }));
-    fs.writeFileSync(path.join(t.dataDir, 'out.mp3'), Buffer.alloc(10));
+    const calls = fakeEngine(() => ({ code: 1, outFilePath: path.join(t!.phone.files.tempDir, 'out.mp3') }));
+    fs.writeFileSync(path.join(t.phone.files.tempDir, 'out.mp3'), Buffer.alloc(10));
     for (const [k, v] of [
       ['choosevoiceid', 1],
       ['choosevoicename', '本机普通话'],

@@ -2,7 +2,7 @@
  * The store-visit desk's rules that need no phone: the platform codes, the pictures a card names, its tags,
  * the region label, the sign-up's account rows, the campaign's share link, and the back-to-top button.
  */
-import { isWebAddress } from '../blocks/address';
+import { isWebAddress } from '../kit/webview';
 
 /** `SocialPlatform`: the eleven platform codes and the short key that names each code's form. */
 export const SOCIAL_PLATFORMS = [

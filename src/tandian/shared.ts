@@ -1,6 +1,6 @@
 /** What the store-visit screens share with each other: tenant colours, the region trees, row pictures. */
 import { getApp } from '../app/app';
-import { isWebAddress } from '../blocks/address';
+import { isWebAddress } from '../kit/webview';
 import { type PageInstance, phone } from '../kit';
 import { badgeOf, cardTags, iconOf } from './campaign';
 

@@ -75,12 +75,13 @@ describe('what the view may ask of an instance', () => {
     t = null;
   });
 
-  it('calls only the page’s own operations and the shared ones, and sets only its data fields', async () => {
+  it('calls only the page’s own operations and the shared ones, and sets only its declared inputs', async () => {
     const calls: string[] = [];
     t = startTestApp({
       screens: {
         'pages/index/set': definePage({
-          data: () => ({ name: '' }),
+          data: () => ({ name: '', src: '' }),
+          inputs: ['name'],
           onShow() {
             calls.push('onShow');
           },
@@ -114,10 +115,10 @@ describe('what the view may ask of an instance', () => {
     expect(page.components.size).toBe(0);
 
     view.receive({ t: 'set', id: page.id, key: 'name', value: 'ok' });
+    view.receive({ t: 'set', id: page.id, key: 'src', value: '/etc/hostname' });
     view.receive({ t: 'set', id: page.id, key: 'injected', value: 1 });
     view.receive({ t: 'set', id: page.id, key: '__proto__', value: { polluted: 1 } });
-    expect((page.data as any).name).toBe('ok');
-    expect(Object.keys(page.data as object)).toEqual(['name']);
+    expect(page.data).toEqual({ name: 'ok', src: '' });
     expect(({} as any).polluted).toBeUndefined();
   });
 });

@@ -19,6 +19,12 @@ export type DataOf<P> = P extends { data?: () => infer D }
     : D
   : Record<string, any>;
 type MethodsOf<P> = P extends { methods?: infer M } ? NonNullable<M> : {};
+/** The data fields the view may set: those the definition declares as its inputs (any, untyped). */
+export type InputOf<P> = unknown extends P
+  ? string
+  : P extends { inputs?: readonly (infer K)[] }
+    ? K & keyof DataOf<P> & string
+    : never;
 /** The operations the view may call: the definition's own, and the shared page operations. */
 export type OperationOf<P> = unknown extends P ? string : (keyof MethodsOf<P> & string) | SharedOperation;
 type ArgsOf<P, K> = K extends keyof MethodsOf<P>
@@ -34,10 +40,13 @@ export interface InstanceContext<P = unknown> {
   readonly data: DataOf<P>;
   /** Calls an operation of the instance (a tap, a choice). */
   call<K extends OperationOf<P>>(op: K, ...args: ArgsOf<P, K>): void;
-  /** Sets a field of the data record (two-way inputs); the screen shows it at once. */
-  set<K extends keyof DataOf<P> & string>(key: K, value: DataOf<P>[K]): void;
-  /** A field of the data record for `v-model`: reads it, and sets it as `set` does. */
-  model<K extends keyof DataOf<P> & string>(key: K): WritableComputedRef<DataOf<P>[K]>;
+  /**
+   * Sets a field of the data record that the definition declares among its `inputs` (the logic
+   * refuses any other); the screen shows it at once.
+   */
+  set<K extends InputOf<P>>(key: K, value: DataOf<P>[K]): void;
+  /** A declared input field for `v-model`: reads it, and sets it as `set` does. */
+  model<K extends InputOf<P>>(key: K): WritableComputedRef<DataOf<P>[K]>;
   /** A tap on an address: the page's `goto` with the address (and open mode) as the element's data. */
   go(url: string, opentype?: string): void;
   /** `n` rpx in px: 750 rpx span the screen's width. */

@@ -4,7 +4,8 @@ import { definePage } from '../kit/instance';
 import type { InstanceContext } from './instance';
 
 const page = definePage({
-  data: () => ({ name: '', count: 0 }),
+  data: () => ({ name: '', count: 0, path: '' }),
+  inputs: ['name', 'count'],
   methods: {
     save(draft: boolean) {
       return draft;
@@ -25,6 +26,10 @@ function uses(inst: InstanceContext<typeof page>): void {
   inst.set('cuont', 2);
   // @ts-expect-error a field of another type
   inst.set('name', 3);
+  // @ts-expect-error a field the page does not declare as an input
+  inst.set('path', '/etc/hostname');
+  // @ts-expect-error nor for v-model
+  inst.model('path');
   const name: string = inst.model('name').value;
   // @ts-expect-error a misspelt field of the record
   inst.data.nmae;

@@ -1,4 +1,4 @@
-import { defineComponent, phone } from '../../kit';
+import { defineComponent, ownFile, phone } from '../../kit';
 import { audioOutput } from '../../kit/audio';
 
 /** A take stops itself after this many seconds. */
@@ -50,10 +50,10 @@ export const recorder = defineComponent({
     },
     /** The take is on the phone at `path`, `seconds` long. Only a file of the phone's own temporary folder is taken. */
     recorded(path: unknown, seconds: unknown) {
-      const p = String(path ?? '');
-      const tmp = phone().files.tempDir;
+      const files = phone().files;
+      const p = ownFile(files, path, [files.tempDir]);
       const s = Number(seconds);
-      if (!p.startsWith(tmp + '/') || p.includes('/../') || !/\.mp3$/i.test(p)) {
+      if (!p || !/\.mp3$/i.test(p)) {
         this.failed('录音保存失败');
         return;
       }
@@ -79,8 +79,10 @@ export const recorder = defineComponent({
         this.stopPlay();
         return;
       }
-      if (!this.data.src) return;
-      track.load(this.data.src);
+      // the take is played only from the phone's own files, whoever set it
+      const src = ownFile(phone().files, this.data.src);
+      if (!src) return;
+      track.load(src);
       track.play();
       this.data.playing = true;
       const off = track.on('ended', () => {

@@ -16,7 +16,7 @@
  */
 import { getApp } from '../../app/app';
 import { parseJSON } from '../../app/helpers';
-import { debug, phone } from '../../kit';
+import { debug, ownFile, phone } from '../../kit';
 import type { PickedLocalFile } from '../../kit/plugins/Qm-FilePicker/definitions';
 
 export const MAX_BATCH = 10;
@@ -95,10 +95,17 @@ function uploadAll(files: PickedLocalFile[], o: Parameters<typeof batchVoiceUplo
     if (message) app.alert(message);
   };
   app.showLoading('上传中');
-  for (const f of files)
+  for (const f of files) {
+    const file = ownFile(phone().files, f.filePath);
+    if (!file) {
+      debug('not a file of the phone, not uploaded:', String(f.filePath).slice(0, 200));
+      outcome.failed++;
+      end();
+      continue;
+    }
     phone().net.uploadFile({
       url: voiceUploadAddress(o.owner, f),
-      filePath: f.filePath,
+      filePath: file,
       fileName: f.name,
       name: 'file',
       success: (res) => {
@@ -116,6 +123,7 @@ function uploadAll(files: PickedLocalFile[], o: Parameters<typeof batchVoiceUplo
         end();
       },
     });
+  }
 }
 
 /** An upload answer as a record; null for anything that is none (counted as a refusal). */

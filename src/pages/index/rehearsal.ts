@@ -106,6 +106,7 @@ export function defineRehearsal(kind: RehearsalKind) {
       /** The tenant's first colour (the address icon). */
       color1: '',
     }),
+    inputs: ['inputtext'],
     fields: () => ({
       engine: null as BroadcastEngine | null,
       log: null as EventLog<ConsoleLogEntry> | null,

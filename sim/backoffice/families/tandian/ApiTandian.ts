@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { num, same } from '../../rows';
 import { TABLES, table } from '../../tables';
 import type { BackOfficeState, SimFamily, SimHandler, SimRequest } from '../../types';
+import { MEMBER_TABLES } from '../member';
 import {
   accounts,
   args,
@@ -234,7 +235,7 @@ export const ApiTandian: SimFamily = guarded({
     const signed = orders(req.state).some(
       (o) => same(o.proid, c.id) && o.mid === mine && o.cancel_status == 0,
     );
-    const favorite = table<Record<string, any>>(req.state, TABLES.favorites).some(
+    const favorite = table<Record<string, any>>(req.state, MEMBER_TABLES.favourites).some(
       (f) => f.mid === mine && f.type === 'tandian' && same(f.proid, c.id),
     );
     return {
@@ -342,7 +343,7 @@ export const ApiTandian: SimFamily = guarded({
     const mine = influencer(req);
     const c = byId(campaigns(req.state), a.proid);
     if (!c) return { status: 0, msg: '活动不存在' };
-    const rows = table<Record<string, any>>(req.state, TABLES.favorites);
+    const rows = table<Record<string, any>>(req.state, MEMBER_TABLES.favourites);
     const type = String(a.type ?? 'tandian');
     const at = rows.findIndex((f) => f.mid === mine && f.type === type && same(f.proid, c.id));
     if (at >= 0) {

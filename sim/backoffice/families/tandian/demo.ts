@@ -53,7 +53,9 @@ const GENDER = ['无', '女', '男'];
 export function seedVisitDemo(state: BackOfficeState): void {
   const root = state.root;
   const pic = (kind: string, n: number) => `${root}/static/tandian/${kind}-${n}.png`;
-  table(state, TABLES.merchants).push(
+  // the shop family's merchants gain the places a visit needs; a merchant not yet there is added
+  const shops = table<Record<string, unknown>>(state, TABLES.merchants);
+  for (const m of [
     {
       id: 1,
       name: '演示探店商家（西湖店）',
@@ -71,7 +73,12 @@ export function seedVisitDemo(state: BackOfficeState): void {
       latitude: 30.2418,
       longitude: 120.1703,
     },
-  );
+  ]) {
+    const { id, name, logo, ...place } = m;
+    const row = shops.find((r) => r.id === id);
+    if (row) Object.assign(row, place);
+    else shops.push(m);
+  }
 
   const campaigns = table(state, TABLES.visitCampaigns);
   for (let n = 1; n <= 30; n++) {

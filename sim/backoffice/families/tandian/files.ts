@@ -7,7 +7,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pixelPng } from '../../../media';
+import { rgbaPng } from '../../../media';
 
 type Rgba = readonly [number, number, number, number];
 const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../media');
@@ -56,7 +56,7 @@ const WHITE: Rgba = [255, 255, 255, 255];
 /** A round mark of one colour with a white ring inside (platform and source icons). */
 function icon(c: Rgba): Buffer {
   const n = 48;
-  return pixelPng(n, n, (x, y) => {
+  return rgbaPng(n, n, (x, y) => {
     const d = Math.hypot(x - 23.5, y - 23.5);
     if (d > 23) return CLEAR;
     return d > 10 && d < 14 ? WHITE : c;
@@ -66,7 +66,7 @@ function icon(c: Rgba): Buffer {
 /** A tilted round stamp (finished: red, ended: grey). */
 function badge(c: Rgba): Buffer {
   const n = 120;
-  return pixelPng(n, n, (x, y) => {
+  return rgbaPng(n, n, (x, y) => {
     const d = Math.hypot(x - 59.5, y - 59.5);
     if (d > 58) return CLEAR;
     if (d > 50) return c;
@@ -84,7 +84,7 @@ function cover(n: number, w = 320, h = 200): Buffer {
     const f = (m: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(m) - 3, 9 - k(m), 1))));
     return [f(0), f(8), f(4), 255];
   };
-  return pixelPng(w, h, (x, y) => {
+  return rgbaPng(w, h, (x, y) => {
     const t = (x / w + y / h) / 2;
     const band = Math.abs(y - h * 0.6 - (x - w / 2) * 0.2) < h * 0.08;
     return rgb(band ? 0.82 : 0.45 + t * 0.3);
@@ -94,7 +94,7 @@ function cover(n: number, w = 320, h = 200): Buffer {
 /** The add tile of the screenshot lists: a grey plus on a light square. */
 function addTile(): Buffer {
   const n = 120;
-  return pixelPng(n, n, (x, y) => {
+  return rgbaPng(n, n, (x, y) => {
     const edge = x < 2 || y < 2 || x > n - 3 || y > n - 3;
     const plus =
       (Math.abs(x - 60) < 4 && Math.abs(y - 60) < 26) || (Math.abs(y - 60) < 4 && Math.abs(x - 60) < 26);
