@@ -1,7 +1,7 @@
 /** What the store-visit screens share with each other: tenant colours, the region trees, row pictures. */
 import { getApp } from '../app/app';
-import { isWebAddress } from '../kit/webview';
 import { type PageInstance, phone } from '../kit';
+import { isWebAddress } from '../kit/webview';
 import { badgeOf, cardTags, iconOf } from './campaign';
 
 /** The tenant's two colours, for the drawings (red and orange when the tenant names none). */
