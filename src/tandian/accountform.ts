@@ -7,13 +7,16 @@ import { enc } from '../blocks/address';
 import { loadRecord, Saver } from '../blocks/editor';
 import { type AnyPageDefinition, definePage, phone } from '../kit';
 import { dpTabbar } from '../pages2/components/dp-tabbar/dp-tabbar';
-import { ACCOUNT_FORMS, accountFormFailure, picAddress } from './accountforms';
+import { ACCOUNT_FORMS, accountFormFailure, type FormRow, picAddress } from './accountforms';
 import { platformCode, SOCIAL_PLATFORMS } from './campaign';
 import { fetchRegionTree } from './shared';
 
 export const MAX_PICS = 5;
 const XB = ['无', '女', '男'].map((name, id) => ({ id, name }));
 const LV = Array.from({ length: 7 }, (_, id) => ({ id, name: `Lv${id}` }));
+
+/** A field the influencer's screen shows and the merchant's does not. */
+const shownOnAdd = (r: FormRow) => r.kind === 'text' && !!r.addOnly;
 
 /** The named values a form hands on submit, as a record. */
 const valuesOf = (e: unknown): Record<string, unknown> => {
@@ -51,6 +54,8 @@ export function accountFormPage(side: 'influencer' | 'merchant'): AnyPageDefinit
       pre_url: '',
       menuindex: -1,
       color1: '',
+      /** The form of the current code as the drawing lays it out; null: no form for the code. */
+      form: null as { key: string; rows: FormRow[]; shots: string } | null,
     }),
     fields: () => ({ saver: null as Saver | null, picking: 0 }),
     onLoad(query) {
@@ -94,6 +99,14 @@ export function accountFormPage(side: 'influencer' | 'merchant'): AnyPageDefinit
               d.regiondata = '';
               d.regiondata2 = '';
             }
+            const form = d.type === null ? undefined : ACCOUNT_FORMS[d.type];
+            d.form = form
+              ? {
+                  key: form.key,
+                  shots: form.shots,
+                  rows: form.rows.filter((r) => !(shownOnAdd(r) && side === 'merchant')),
+                }
+              : null;
             d.isload = true;
             this.loaded();
           },
