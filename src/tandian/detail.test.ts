@@ -51,6 +51,10 @@ describe('the campaign detail', () => {
     t = await openScreen('tandian/detail?id=12', { 'ApiTandian/product': PRODUCT });
     expect(t.page.data).toMatchObject({ isload: true, picindex: 0, controls: false });
     expect(t.page.data.pics).toEqual(['http://x.test/1.png', 'http://x.test/2.png']);
+    // the details' blocks and the page's own are two lists, each drawn by its id
+    expect(t.page.data.detailDp).toBeGreaterThan(0);
+    expect(t.page.data.pageDp).toBeGreaterThan(0);
+    expect(t.page.data.detailDp).not.toBe(t.page.data.pageDp);
     await t.dispose();
     t = await openScreen('tandian/index', { 'ApiTandian/index': { status: 0 } });
     t.answers['ApiTandian/product'] = { status: 0, msg: '活动不存在' };

@@ -54,6 +54,7 @@ export default definePage({
     picindex: 0,
     v_icon: '',
     detailDp: 0,
+    pageDp: 0,
     // sign-up
     task: null as Record<string, any> | null,
     accountlist: [] as any[],
@@ -138,6 +139,8 @@ export default definePage({
             menuindex: -1,
           }).id;
           showBlocks(this, res.pagecontent);
+          // two block lists on one page: the drawing finds each by its id
+          d.pageDp = this.mountComponent('dp', dp).id;
           if (product.name) phone().setTitle(this, String(product.name));
           this.loaded({ title: product.name, pic: product.pic });
           d.isload = true;
