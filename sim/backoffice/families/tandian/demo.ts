@@ -367,13 +367,25 @@ export function seedVisitDemo(state: BackOfficeState): void {
     cancel_reason: '',
   };
   const draft = {
+    1: [
+      ['探店照片', pic('photo', 80), 'upload'],
+      ['发布时段', '下午', 'selector'],
+      ['草稿说明', '先拍门头和招牌，再拍环境。', 'input'],
+    ],
     2: [
       ['文案草稿', '开场先拍招牌甜品，再拍环境。', 'textarea'],
       ['计划发布日期', '2030-05-01', 'date'],
       ['是否出镜', '出镜', 'radio'],
     ],
   };
-  const work = { 2: [['作品标题', '西湖边最好吃的甜品店', 'input']] };
+  const work = {
+    1: [
+      ['作品视频', `${root}/static/tandian/sucai-1.webm`, 'uploadvideo'],
+      ['作品链接', 'https://v.douyin.example/demo-work/', 'input'],
+      ['发布平台', ['抖音'], 'checkbox'],
+    ],
+    2: [['作品标题', '西湖边最好吃的甜品店', 'input']],
+  };
   const rows: Record<string, unknown>[] = [
     {},
     { baoming_status: 1 },
