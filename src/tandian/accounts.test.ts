@@ -201,6 +201,24 @@ describe('the Douyin authorisation screens', () => {
     expect(t.stack()).toHaveLength(depth - 1);
   });
 
+  it('a refused link screen left before its 3000 ms closes nothing more; the picture screen leaves at once', async () => {
+    t = await openScreen('tandian/account', {
+      'ApiTandian/account': { data: [], accounttype: [] },
+      'ApiTandian/getdouyinauthurl': { status: 2, msg: '账号不存在' },
+    });
+    t.phone.navigateTo('/tandian/douyinauth?id=9');
+    await t.settle();
+    t.phone.navigateBack();
+    await t.settle();
+    const stack = t.stack();
+    t.clock.advance(3000);
+    await t.settle();
+    expect(t.stack()).toEqual(stack);
+    t.phone.navigateTo('/tandian/douyinauth1?id=9');
+    await t.settle();
+    expect(t.stack()).toEqual(stack);
+  });
+
   /** The picture screen with the download answered by `body` (null: the download fails). */
   async function pictureScreen(body: Buffer | null, status = 200) {
     t = await openScreen('tandian/douyinauth1?id=41', {
