@@ -3,10 +3,7 @@ import { enc } from '../blocks/address';
 import { OneAtATime } from '../blocks/oneatatime';
 import { PagedList, pagedListData, pagedListHooks } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
-import { campaignRow, tenantColours } from './shared';
-
-const systemModal = (content: unknown) =>
-  phone().feedback.modal({ title: '系统提示', content: String(content ?? ''), showCancel: false });
+import { campaignRow, postAction, tenantColours } from './shared';
 
 /**
  * The merchant's own campaigns by shelf state: the counters of page 1, shelving after a question (the row
@@ -66,35 +63,21 @@ export default definePage({
         .feedback.modal({ title: '系统提示', content: `确认要${word}该任务吗？`, showCancel: true })
         .then((a) => {
           if (!a.confirm || this.disposed) return;
-          const app = getApp();
-          this.shelving.run((done) => {
-            app.showLoading('提交中');
-            app.post(
-              'ApiAdminTandian/setst',
-              { id, st: Number(st) },
-              (res: any) => {
-                app.showLoading(false);
-                done();
-                if (this.disposed) return;
-                if (!res || res.status == 0) {
-                  systemModal(res?.msg);
-                  return;
-                }
-                systemModal(res.msg).then(() => {
-                  const i = this.data.datalist.findIndex((r: any) => r && r.id == id);
-                  if (i >= 0)
-                    this.data.datalist[i] = campaignRow(
-                      { ...this.data.datalist[i], status: Number(st) },
-                      'merchant',
-                    );
-                });
+          this.shelving.run((done) =>
+            postAction(this, {
+              path: 'ApiAdminTandian/setst',
+              body: { id, st: Number(st) },
+              done,
+              accepted: () => {
+                const i = this.data.datalist.findIndex((r: any) => r && r.id == id);
+                if (i >= 0)
+                  this.data.datalist[i] = campaignRow(
+                    { ...this.data.datalist[i], status: Number(st) },
+                    'merchant',
+                  );
               },
-              () => {
-                app.showLoading(false);
-                done();
-              },
-            );
-          });
+            }),
+          );
         });
     },
   },

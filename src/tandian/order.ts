@@ -5,9 +5,7 @@ import { type PagedList, pagedListHooks } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
 import { dpTabbar } from '../pages2/components/dp-tabbar/dp-tabbar';
 import { changeRow, orderLinks, orderList, orderListData } from './orderlist';
-
-const systemModal = (content: unknown) =>
-  phone().feedback.modal({ title: '系统提示', content: String(content ?? ''), showCancel: false });
+import { postAction, systemModal } from './shared';
 
 /**
  * The influencer's visit orders by tab, with check-in at the shop by position, cancel, and the way to the
@@ -51,37 +49,22 @@ export default definePage({
       if (tel) getApp().goto(`tel::${tel}`);
     },
     getaddress(id: unknown) {
-      const app = getApp();
       this.action.run((done) => {
-        app.getLocation(
+        getApp().getLocation(
           (p) => {
             if (this.disposed) return done();
-            app.showLoading('提交中');
-            app.post(
-              'ApiTandian/getaddress',
-              { id, latitude: p.latitude, longitude: p.longitude },
-              (res: any) => {
-                app.showLoading(false);
-                done();
-                if (this.disposed) return;
-                if (!res || res.status == 0) {
-                  systemModal(res?.msg);
-                  return;
-                }
-                // only a row still at step 0 moves to the shop: a reload may have brought it further
-                systemModal(res.msg).then(() =>
-                  changeRow(this, 'influencer', id, (row) => {
-                    if (row.status != 0) return false;
-                    row.status = 1;
-                    return true;
-                  }),
-                );
-              },
-              () => {
-                app.showLoading(false);
-                done();
-              },
-            );
+            postAction(this, {
+              path: 'ApiTandian/getaddress',
+              body: { id, latitude: p.latitude, longitude: p.longitude },
+              done,
+              // only a row still at step 0 moves to the shop: a reload may have brought it further
+              accepted: () =>
+                changeRow(this, 'influencer', id, (row) => {
+                  if (row.status != 0) return false;
+                  row.status = 1;
+                  return true;
+                }),
+            });
           },
           () => {
             done();
@@ -91,7 +74,6 @@ export default definePage({
       });
     },
     canceltask(id: unknown) {
-      const app = getApp();
       if (this.action.busy) return;
       phone()
         .feedback.modal({
@@ -101,32 +83,18 @@ export default definePage({
         })
         .then((a) => {
           if (!a.confirm || this.disposed) return;
-          this.action.run((done) => {
-            app.showLoading('提交中');
-            app.post(
-              'ApiTandian/cancelorder',
-              { id },
-              (res: any) => {
-                app.showLoading(false);
-                done();
-                if (this.disposed) return;
-                if (!res || res.status == 0) {
-                  systemModal(res?.msg);
-                  return;
-                }
-                systemModal(res.msg).then(() =>
-                  changeRow(this, 'influencer', id, (row) => {
-                    row.cancel_status = 1;
-                    return true;
-                  }),
-                );
-              },
-              () => {
-                app.showLoading(false);
-                done();
-              },
-            );
-          });
+          this.action.run((done) =>
+            postAction(this, {
+              path: 'ApiTandian/cancelorder',
+              body: { id },
+              done,
+              accepted: () =>
+                changeRow(this, 'influencer', id, (row) => {
+                  row.cancel_status = 1;
+                  return true;
+                }),
+            }),
+          );
         });
     },
   },

@@ -50,3 +50,39 @@ export function campaignRow(row: any, side: 'influencer' | 'merchant'): any {
 export function eventValue(e: unknown): unknown {
   return e && typeof e === 'object' && 'detail' in e ? (e as any).detail?.value : e;
 }
+
+/** A "系统提示" modal with OK only. */
+export function systemModal(content: unknown): Promise<unknown> {
+  return phone().feedback.modal({ title: '系统提示', content: String(content ?? ''), showCancel: false });
+}
+
+/**
+ * An action posted under the mask: `done` frees the action's gate on any outcome; a refusal (`status` 0)
+ * shows its `msg` in a "系统提示" modal; an acceptance shows its `msg` the same way and, once that modal is
+ * closed, runs `accepted` (which finds its row by id then: a reload may have moved it).
+ */
+export function postAction(
+  page: Pick<PageInstance, 'disposed'>,
+  o: { path: string; body: Record<string, unknown>; done: () => void; accepted: () => void },
+): void {
+  const app = getApp();
+  app.showLoading('提交中');
+  app.post(
+    o.path,
+    o.body,
+    (res: any) => {
+      app.showLoading(false);
+      o.done();
+      if (page.disposed) return;
+      if (!res || res.status == 0) systemModal(res?.msg);
+      else
+        systemModal(res.msg).then(() => {
+          if (!page.disposed) o.accepted();
+        });
+    },
+    () => {
+      app.showLoading(false);
+      o.done();
+    },
+  );
+}

@@ -20,7 +20,7 @@ import {
   visitOptions,
 } from './common';
 import { CATEGORIES, PLATFORM_FILTER, PLATFORMS, SORTS } from './demo';
-import { formState, mayCancel, mayCheckIn, metres, submitted } from './rules';
+import { formState, mayCancel, mayCheckIn, metres, SIGNED_UP, submitted } from './rules';
 
 const GENDER = ['无', '女', '男'];
 const ADS = { guanggaopic: '', guanggaourl: '', cpadid: '', cpadid2: '' };
@@ -308,17 +308,7 @@ export const ApiTandian: SimFamily = guarded({
       daynum: tier.daynum,
       uploadendtime: c.uploadendtime,
       createtime: now(),
-      status: 0,
-      baoming_status: 0,
-      baoming_reason: '',
-      isdaodian: 0,
-      caogao_status: 0,
-      caogao_reason: '',
-      isdraft: 0,
-      zuopin_status: 0,
-      zuopin_reason: '',
-      cancel_status: 0,
-      cancel_reason: '',
+      ...SIGNED_UP,
     });
     takePlace(c, tier.type, 1);
     acc.baoming_num = num(acc.baoming_num) + 1;

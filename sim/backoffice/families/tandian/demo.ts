@@ -5,6 +5,7 @@
  */
 import { TABLES, table } from '../../tables';
 import type { BackOfficeState } from '../../types';
+import { SIGNED_UP } from './rules';
 
 /** Guests of the stand-in are this influencer; the merchant side is merchant 1. */
 export const DEMO_INFLUENCER = 7;
@@ -354,17 +355,7 @@ export function seedVisitDemo(state: BackOfficeState): void {
     commission: '60',
     daynum: '到店后 3 天内发布作品',
     uploadendtime: camp.uploadendtime,
-    status: 0,
-    baoming_status: 0,
-    baoming_reason: '',
-    isdaodian: 0,
-    caogao_status: 0,
-    caogao_reason: '',
-    isdraft: 0,
-    zuopin_status: 0,
-    zuopin_reason: '',
-    cancel_status: 0,
-    cancel_reason: '',
+    ...SIGNED_UP,
   };
   const draft = {
     1: [

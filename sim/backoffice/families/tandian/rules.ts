@@ -18,6 +18,21 @@ export interface OrderState {
   cancel_reason?: string;
 }
 
+/** A signed-up order's steps: awaiting the sign-up review, nothing further done. */
+export const SIGNED_UP: Required<OrderState> = {
+  status: 0,
+  baoming_status: 0,
+  baoming_reason: '',
+  isdaodian: 0,
+  caogao_status: 0,
+  caogao_reason: '',
+  isdraft: 0,
+  zuopin_status: 0,
+  zuopin_reason: '',
+  cancel_status: 0,
+  cancel_reason: '',
+};
+
 export type ReviewType = 'baoming' | 'caogao' | 'zuopin';
 
 /** The influencer may cancel while the order runs: not refused, not done, not with a passed work. */
