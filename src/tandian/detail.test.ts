@@ -172,6 +172,12 @@ describe('the campaign detail', () => {
     else expect(t.phone.feedback.shown.at(-1)).toMatchObject({ kind: 'toast', title: '商家位置无效' });
   });
 
+  it('the platform share card carries the campaign; its timeline variant the query of its path', async () => {
+    t = await openScreen('tandian/detail?id=12', { 'ApiTandian/product': PRODUCT });
+    expect(t.page.onShareAppMessage()).toMatchObject({ title: '探店活动', imageUrl: 'http://x.test/c.png' });
+    expect(t.page.onShareTimeline().query).toMatch(/(^|&)id=12(&|$)/);
+  });
+
   it.each([
     ['zy', '/pagesshop/shop/product?id=g1'],
     ['jd', '/cps/cps/detail?from=1&pt=jd&goodsid=g1&goodssign=g1'],

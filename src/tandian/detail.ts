@@ -408,5 +408,15 @@ export default definePage({
     saveImage() {
       saveToAlbum(this, { url: this.data.posterpic, kind: 'image', missing: '暂无图片' });
     },
+    /** The platform's own share menu: the campaign's name and cover. */
+    onShareAppMessage() {
+      return this._sharewx({ title: this.data.product.name, pic: this.data.product.pic });
+    },
+    /** Its timeline variant: the query part of that card's path. */
+    onShareTimeline() {
+      const card = this._sharewx({ title: this.data.product.name, pic: this.data.product.pic });
+      const q = card.path.indexOf('?');
+      return { title: card.title, imageUrl: card.imageUrl, query: q >= 0 ? card.path.slice(q + 1) : '' };
+    },
   },
 });
