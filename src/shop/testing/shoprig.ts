@@ -2,6 +2,8 @@
  * Opening a shop or member screen in a logic test: the server answers from a table (`openScreen`),
  * uploads answer an address per file at once, and the screen's messages are read back by kind.
  */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import type { ModalRequest } from '../../messages/screen';
 import { type OpenedScreen, openScreen, type ScreenAnswer } from '../../testing/app';
 
@@ -14,6 +16,9 @@ export interface ShopScreen extends OpenedScreen {
   openModal(): ModalRequest;
   /** Answers the open pick with these file names (each uploads to "http://up.test/<name>"), or cancels. */
   pick(names: string[]): Promise<void>;
+  /** The view's pull-down and its scrolling to the bottom, on the opened page; then settles. */
+  pullDown(): Promise<void>;
+  reachBottom(): Promise<void>;
   /** Upload addresses asked for, oldest first. */
   uploads: string[];
 }
@@ -34,8 +39,15 @@ export async function openShopScreen(
     return { abort() {} };
   }) as any;
   const shown = () => s.phone.feedback.shown;
+  const view = s.phone.hub.connect(() => {});
+  const send = async (t: string) => {
+    view.receive({ t, id: s.page.id } as any);
+    await s.settle();
+  };
   return Object.assign(s, {
     uploads,
+    pullDown: () => send('pulldown'),
+    reachBottom: () => send('reachBottom'),
     toasts: () => shown().flatMap((x) => (x.kind === 'toast' ? [x.title] : [])),
     modals: () => shown().flatMap((x) => (x.kind === 'modal' ? [x.content] : [])),
     openModal() {
@@ -46,7 +58,13 @@ export async function openShopScreen(
     async pick(names: string[]) {
       const r = s.phone.feedback.requests().find((x) => x.kind === 'pick');
       if (!r) throw new Error('no pick is open');
-      s.phone.feedback.answer(r.id, { files: names.map((n) => ({ path: `/tmp/${n}`, name: n, size: 1 })) });
+      // picked files are the phone's own, in its temporary folder, as a real pick leaves them
+      const files = names.map((n) => {
+        const p = path.join(s.phone.files.tempDir, n);
+        fs.writeFileSync(p, 'picture');
+        return { path: p, name: n, size: 7 };
+      });
+      s.phone.feedback.answer(r.id, { files });
       await s.settle();
     },
   });
