@@ -64,6 +64,12 @@ export function startEntries(
     [1, '/pagesbusiness/business/blist', '附近商家'],
     [2, '/pagesbusiness/business/clist', '商家分类'],
     [3, '/pagesExt/business/apply', '商家入驻'],
+    // the store-visit desk
+    [4, '/tandian/index', '探店活动'],
+    [1, '/tandian/order', '探店订单'],
+    [2, '/tandian/account', '达人账号'],
+    [3, '/tandian/indexadmin', '商家探店任务'],
+    [4, '/pages/douyin/index', '抖音直播插件'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   // the shop and member centre, for the demo member

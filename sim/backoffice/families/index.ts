@@ -18,6 +18,7 @@ import { ApiOrder } from './orders';
 import { sceneContent } from './scenecontent';
 import { ApiShop } from './shop';
 import { stickerLayout } from './stickerlayout';
+import { ApiAdminTandian, ApiTandian } from './tandian';
 import { voices } from './voices';
 import { ApiAgent, ApiMoney, ApiWxpay } from './wallet';
 
@@ -52,4 +53,6 @@ export const families: Record<string, SimFamily> = {
   ApiBusiness,
   ApiKefu,
   ApiAdminKefu,
+  ApiTandian,
+  ApiAdminTandian,
 };

@@ -16,7 +16,7 @@ export default definePage({
     this.list = new PagedList(this, {
       source: 'ApiAdminFinance/bscorelog',
       reload: 'never',
-      row: (r) => scoreRow(r && typeof r === 'object' ? r : {}),
+      mapRow: (r) => scoreRow(r && typeof r === 'object' ? r : {}),
       onPage1: (r) => {
         this.data.myscore = r.myscore ?? 0;
         this.data.color1 = this.t('color1');

@@ -20,7 +20,7 @@ export default definePage({
     this.list = new PagedList(this, {
       source: 'ApiAdminMember/history',
       reload: 'never',
-      row: (h) => historyRow(h && typeof h === 'object' ? h : {}),
+      mapRow: (h) => historyRow(h && typeof h === 'object' ? h : {}),
       body: () => (mid ? { mid } : {}),
       onPage1: () => {
         this.data.color1 = this.t('color1');

@@ -31,7 +31,7 @@ export default definePage({
       search: true,
       reload: 'never',
       body: () => ({ st: this.data.st }),
-      row: (p) => shelfRow(p && typeof p === 'object' ? p : {}),
+      mapRow: (p) => shelfRow(p && typeof p === 'object' ? p : {}),
       onPage1: (r) => {
         const d = this.data;
         d.countall = Number(r.countall) || 0;

@@ -26,7 +26,7 @@ export default definePage({
       source: 'ApiBusiness/clist',
       reload: 'never',
       body: () => ({ cid: d.cid, latitude: d.latitude, longitude: d.longitude }),
-      row: (m) => ({
+      mapRow: (m) => ({
         ...(m && typeof m === 'object' ? m : {}),
         link: MERCHANT_PAGE + encodeURIComponent(String(m?.id ?? '')),
       }),

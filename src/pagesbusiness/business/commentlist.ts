@@ -19,7 +19,7 @@ export default definePage({
       source: 'ApiBusiness/commentlist',
       reload: 'never',
       body: () => ({ bid: d.opt.bid ?? d.opt.id ?? 0 }),
-      row: (r) => {
+      mapRow: (r) => {
         const c = r && typeof r === 'object' ? r : {};
         return { ...c, stars: stars(c.score), pics: Array.isArray(c.content_pic) ? c.content_pic : [] };
       },

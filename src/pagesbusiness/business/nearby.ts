@@ -52,7 +52,7 @@ export function nearbyMerchants(twin: boolean) {
           latitude: d.latitude,
           longitude: d.longitude,
         }),
-        row: (m) => merchantRow(m && typeof m === 'object' ? m : {}, twin, Number(d.showtype) || 0),
+        mapRow: (m) => merchantRow(m && typeof m === 'object' ? m : {}, twin, Number(d.showtype) || 0),
         onAnswer: (r) => {
           d.showtype = Number(r.showtype) === 1 ? 1 : 0;
           d.showviewnum = !!Number(r.showviewnum);
