@@ -89,3 +89,34 @@ it('rehearses the demo voice scene with the display stand-in paired by its typed
   await rig.view.locator('[data-test="rh-back"]').click();
   await until(() => phone.top()?.route.path !== 'pages/index/livepreview', 'the rehearsal left');
 });
+
+it('keeps every character typed at full speed into the address and the comment field', async () => {
+  phone.navigateTo(`/pages/index/livepreview?id=${FIXTURE_SCENE}&xxtype=0`);
+  await confirmModal('当前系统未成功加载最新内核');
+  const page = () => phone.topPage()!;
+
+  // 200 characters with no pause between keys: the field and the page end with all of them
+  const address = Array.from({ length: 20 }, (_, i) => `127.0.0.${10 + i}`)
+    .join('')
+    .slice(0, 200);
+  await rig.view.locator('[data-test="rh-ip"]').click();
+  const ip = rig.view.locator('[data-test="rh-ip-input"]');
+  await ip.pressSequentially(address);
+  await until(() => page().data.ip === address, 'the whole address taken');
+  expect(await ip.inputValue()).toBe(address);
+  expect(phone.storage.get('livepath')).toBe(`http://${address}:8168`);
+  await rig.view.locator('[data-test="rh-ip-mask"]').click();
+
+  // the comment field takes 50 at a time: four comments typed and sent at once, each whole
+  const comments = Array.from({ length: 4 }, (_, n) => `hello world ${n} `.repeat(4).slice(0, 50));
+  const field = rig.view.locator('[data-test="rh-comment"]');
+  for (const text of comments) {
+    await field.pressSequentially(text);
+    expect(await field.inputValue()).toBe(text);
+    await rig.view.locator('[data-test="rh-send"]').click();
+    await until(async () => (await entries()).includes(`获取评论：${text}`), `the comment "${text}"`);
+    await expect.poll(() => field.inputValue()).toBe('');
+  }
+  await rig.view.locator('[data-test="rh-back"]').click();
+  await until(() => phone.top()?.route.path !== 'pages/index/livepreview', 'the rehearsal left');
+});

@@ -60,12 +60,31 @@ export function connect(): void {
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
   const ws = new WebSocket(`${scheme}://${location.host}/ws?token=${encodeURIComponent(token)}`);
   socket = ws;
+  // messages of this connection applied; the phone holds back what waits until they are drawn
+  let received = 0;
+  let telling = false;
+  const tellDrawn = () => {
+    if (telling) return;
+    telling = true;
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      telling = false;
+      if (socket === ws) send({ t: 'drawn', n: received });
+    };
+    // after the next frame is painted; a hidden page paints no frames, and says so a little later
+    requestAnimationFrame(() => setTimeout(tell, 0));
+    setTimeout(tell, 250);
+  };
   ws.onopen = () => {
     opened = true;
     delay = FIRST_DELAY;
     hello();
   };
   ws.onmessage = (e) => {
+    received++;
+    tellDrawn();
     let m: ToView;
     try {
       m = JSON.parse(String(e.data));

@@ -163,7 +163,6 @@ export function defineGroupEditor(f: GroupEditorFamily) {
       /** The kind the editor was opened with: a reply group (2) offers no interruption choice. */
       openKind: 0 as unknown,
     }),
-    inputs: ['info'],
     fields: () => ({ saver: null as Saver | null, queryType: 0 as unknown }),
     onLoad(query) {
       const opt = getApp().getopts({ ...query });
@@ -192,6 +191,9 @@ export function defineGroupEditor(f: GroupEditorFamily) {
       });
     },
     methods: {
+      setName(v: unknown) {
+        this.data.info.name = v == null ? '' : String(v);
+      },
       setKind(v: unknown) {
         this.data.info.type = v;
       },
