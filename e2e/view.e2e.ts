@@ -30,6 +30,9 @@ const counter = definePage({
 
 const list = definePage({
   data: () => ({ rows: 40, bottoms: 0, pulls: 0 }),
+  onLoad(q) {
+    if (q.rows) this.data.rows = Number(q.rows);
+  },
   onPullDownRefresh() {
     this.data.pulls++;
   },
@@ -252,6 +255,30 @@ describe('the view draws the logic layer', () => {
     await h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await scrollTo(100000);
     await expect.poll(() => top().data.bottoms).toBe(2);
+  });
+
+  it('sends reach-bottom after a render that leaves a short list ending on the screen, once per content', async () => {
+    h.phone.navigateTo('list?rows=3');
+    await onTop('e2e/fixtures/list').locator('li').nth(2).waitFor();
+    await expect.poll(() => top().data.bottoms).toBe(1);
+    // the next page came and the list still ends on the screen
+    top().data.rows = 5;
+    await expect.poll(() => top().data.bottoms).toBe(2);
+    // a page drawn again as it was asks for nothing
+    const frames = () =>
+      h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await frames();
+    await frames();
+    expect(top().data.bottoms).toBe(2);
+    // a page above it takes the bottom; coming back with a longer list asks again
+    h.phone.navigateTo('list?rows=40');
+    await expect.poll(() => h.phone.stackEntries().length).toBe(3);
+    await frames();
+    expect(top().data.bottoms).toBe(0);
+    h.phone.navigateBack();
+    await expect.poll(() => h.phone.stackEntries().length).toBe(2);
+    top().data.rows = 6;
+    await expect.poll(() => top().data.bottoms).toBe(3);
   });
 
   it('lets the page beneath show through a transparent page, not through a solid one', async () => {

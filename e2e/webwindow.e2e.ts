@@ -85,4 +85,39 @@ describe('web window pictures', () => {
     await picture.waitFor({ state: 'detached', timeout: 20000 });
     w.close();
   });
+
+  it('takes text whole and once, however it enters: keys, composition, inserted text, paste', async () => {
+    w = webWindows(h.phone).create('typing', `${base}/`, { top: 100, left: 0, width: '100%', height: 400 });
+    const loaded = new Promise<void>((resolve) => w.on('loaded', () => resolve()));
+    w.show();
+    await loaded;
+    await h.page.locator('[data-webwindow="typing"] img').waitFor({ timeout: 20000 });
+    await h.page.mouse.click(50, 270);
+    await until(() => w.evalJS(`document.activeElement.id === 't'`), 'the field focused');
+    const value = () => w.evalJS(`document.getElementById('t').value`);
+
+    // an input method composes "问题", then a key types "1"
+    const cdp = await h.page.context().newCDPSession(h.page);
+    await cdp.send('Input.imeSetComposition', { text: '问题', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '问题' });
+    await h.page.keyboard.type('1');
+    await until(async () => (await value()) === '问题1', 'the composed text and the key');
+
+    // a keyboard that inserts text without a key or a composition
+    await h.page.keyboard.insertText('粘贴');
+    await until(async () => (await value()) === '问题1粘贴', 'the inserted text');
+
+    // a paste, by the shortcut and by the view's paste event
+    await h.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await h.page.evaluate(() => navigator.clipboard.writeText('剪贴板'));
+    await h.page.keyboard.press('Control+V');
+    await until(async () => (await value()) === '问题1粘贴剪贴板', 'the pasted text');
+    await h.page.locator('[data-webwindow="typing"] textarea').evaluate((ta) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', '再贴');
+      ta.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await until(async () => (await value()) === '问题1粘贴剪贴板再贴', 'the second paste');
+    w.close();
+  });
 });

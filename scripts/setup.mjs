@@ -50,6 +50,11 @@ export const NEEDS = [
     present: () => run('fc-list', [':lang=zh', 'family']).trim() !== '' || debianHas('fonts-noto-cjk'),
   },
   {
+    what: 'a font with emoji (the chat\'s emoji panel and the messages that carry them)',
+    pkg: 'fonts-noto-color-emoji',
+    present: () => run('fc-list', [':charset=1f44d', 'family']).trim() !== '' || debianHas('fonts-noto-color-emoji'),
+  },
+  {
     what: 'a speech engine (the phone engine of text-to-speech)',
     pkg: 'espeak-ng',
     present: () => onPath('espeak-ng'),

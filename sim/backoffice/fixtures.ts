@@ -3,8 +3,11 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { solidPng, toneWav } from '../media';
 import { seedLiveSceneDemo } from './families/ApiLiveAdmin.demo';
+import { seedAudioVideoDemo } from './families/avscenes.demo';
 import { seedLibraryDemo } from './families/library.demo';
+import { seedMerchantsDemo } from './families/merchants.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
+import { seedShopDemo } from './families/shop.demo';
 import { seedVoicesDemo } from './families/voices.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
 import type { BackOfficeState } from './types';
@@ -233,4 +236,7 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedSceneContentDemo(state, media);
   seedLibraryDemo(state);
   seedVoicesDemo(state, media);
+  seedShopDemo(state);
+  seedAudioVideoDemo(state, media);
+  seedMerchantsDemo(state);
 }

@@ -6,11 +6,20 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import Busboy from 'busboy';
 import { mediaType, parseBody, readBody } from '../http';
+import { attachChatRelay } from './chat/relay';
 import { families as defaultFamilies } from './families';
 import { designedMenu } from './families/designed';
 import { seedFixtures } from './fixtures';
 import { plainFile } from './pages';
-import type { BackOfficeState, SimFamily, SimMember, SimRequest, UploadedFile } from './types';
+import { socketTokenOf } from './sockettoken';
+import {
+  type BackOfficeState,
+  type SimFamily,
+  SimFile,
+  type SimMember,
+  type SimRequest,
+  type UploadedFile,
+} from './types';
 
 export interface BackOfficeOptions {
   host?: string;
@@ -56,7 +65,12 @@ export function withEnvelope(
   state: BackOfficeState,
 ): Record<string, any> {
   const out = { ...answer };
-  if (!('mid' in out)) out.mid = member?.mid ?? 0;
+  const named = 'mid' in out;
+  if (!named) out.mid = member?.mid ?? 0;
+  // an answer that brings a member brings the token of its message channel
+  const mid = Number(out.mid) || 0;
+  if (mid && (named || session.needinit) && !('socket_token' in out))
+    out.socket_token = socketTokenOf(state, mid);
   if (session.needinit && !('_initdata' in out)) {
     out._initdata = {
       ...state.tenant,
@@ -233,7 +247,10 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
         state,
       };
       const answer = await handler(sreq);
-      if (typeof answer === 'string') send(200, answer, 'text/plain; charset=utf-8');
+      if (answer instanceof SimFile) {
+        res.writeHead(200, { 'content-type': answer.type, 'cache-control': 'no-store' });
+        res.end(answer.body);
+      } else if (typeof answer === 'string') send(200, answer, 'text/plain; charset=utf-8');
       else if (answer && typeof answer === 'object' && !Array.isArray(answer))
         send(200, withEnvelope(answer as Record<string, any>, session, member, state));
       else send(200, answer ?? withEnvelope({ status: 1 }, session, member, state));
@@ -245,12 +262,14 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
   const addr = server.address() as AddressInfo;
   state.root = `http://${addr.address}:${addr.port}`;
   if (o.fixtures !== false) seedFixtures(state, uploadDir);
+  const relay = attachChatRelay(server, state);
   return {
     root: state.root,
     state,
     server,
     close: () =>
       new Promise<void>((r) => {
+        relay.close();
         server.closeAllConnections();
         server.close(() => {
           // a folder we made ourselves goes with the server

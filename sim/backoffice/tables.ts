@@ -57,6 +57,10 @@ export const TABLES = {
   ttsCounts: 'tts_count',
   /** Page scripts of the platform pages: rows { host, script, kind: "getscript10" | "getscript9" }. */
   pageScripts: 'pagescripts',
+  /** Merchants (`Merchant`): { id, name, logo, ... }; the platform's own service is merchant 0, not a row. */
+  merchants: 'business',
+  /** Shop products (`ShopProduct`): { id, bid, name, pic, stock, sales, sell_price, market_price, status, ischecked }. */
+  shopProducts: 'shop_product',
 } as const;
 
 export interface SceneRow {

@@ -33,7 +33,18 @@ export interface UploadedFile {
   size: number;
 }
 
-/** Anything a handler answers is sent as JSON; a handler that answers a string sends it as text. */
+/** A file a handler answers as it stands (a picture), not kept anywhere. */
+export class SimFile {
+  constructor(
+    readonly type: string,
+    readonly body: Buffer,
+  ) {}
+}
+
+/**
+ * Anything a handler answers is sent as JSON; a handler that answers a string sends it as text, and a
+ * `SimFile` as its bytes.
+ */
 export type SimHandler = (req: SimRequest) => unknown | Promise<unknown>;
 export type SimFamily = Record<string, SimHandler>;
 

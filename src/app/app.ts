@@ -21,6 +21,7 @@ import { launchOperations } from './launch';
 import { messageOperations } from './messages';
 import { nonEmpty } from './operations';
 import { requestRoad } from './requestroad';
+import { socketOperations } from './socket';
 import { uploadOperations } from './uploads';
 
 export { TAP_OPERATIONS } from './keepalive';
@@ -128,6 +129,7 @@ type Operations = typeof launchOperations &
   typeof messageOperations &
   typeof cacheOperations &
   typeof uploadOperations &
+  typeof socketOperations &
   typeof keepAliveOperations;
 export interface App extends Operations {}
 Object.assign(
@@ -137,6 +139,7 @@ Object.assign(
   messageOperations,
   cacheOperations,
   uploadOperations,
+  socketOperations,
   keepAliveOperations,
 );
 

@@ -30,6 +30,11 @@ export interface AppSettings {
    * VELLORA_CONSOLE_BAIYING, VELLORA_CONSOLE_SHOP): a host, or an http(s) root. Empty refuses that choice.
    */
   consoleHosts?: ConsoleHosts;
+  /**
+   * VELLORA_SOCKET: the message channel's path on the server root ("/socket" when empty), or a whole
+   * ws(s) address of its own.
+   */
+  socketPath?: string;
 }
 
 export interface ConsoleHosts {
@@ -62,6 +67,7 @@ export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettin
       baiying: (env.VELLORA_CONSOLE_BAIYING ?? '').trim(),
       shop: (env.VELLORA_CONSOLE_SHOP ?? '').trim(),
     },
+    socketPath: (env.VELLORA_SOCKET ?? '').trim(),
   };
 }
 

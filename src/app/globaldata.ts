@@ -62,6 +62,14 @@ export interface GlobalData {
   isinit: boolean;
   textset: unknown;
   socket_token: string;
+  /** The message channel is authenticated and up. */
+  socketOpen: boolean;
+  /** Records sent while the channel was down, going out in order after the next authentication. */
+  socketMsgQueue: { type: string; [field: string]: unknown }[];
+  /** Tries to reconnect since the last authentication. */
+  socketConnecttimes: number;
+  /** The keep-alive timer of the channel; null while it is down. */
+  socketInterval: number | null;
   scene: number;
   seetype: string;
   uid?: string;
@@ -108,6 +116,10 @@ export function defaultGlobalData(): GlobalData {
     isinit: false,
     textset: [],
     socket_token: '',
+    socketOpen: false,
+    socketMsgQueue: [],
+    socketConnecttimes: 0,
+    socketInterval: null,
     scene: 0,
     seetype: '',
     priceRate: 0,

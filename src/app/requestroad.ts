@@ -100,6 +100,7 @@ export const requestRoad = appOperations({
     if (!b || typeof b !== 'object') return;
     const g = this.globalData;
     const storage = this.phone.storage;
+    const member = g.mid;
     // member ids come as numbers or texts alike
     if (b.mid !== undefined && b.mid !== null && b.mid != g.mid) {
       g.mid = b.mid;
@@ -127,6 +128,8 @@ export const requestRoad = appOperations({
         storage.remove('pid');
       }
     }
+    // signed out, or another member: the channel of the one before ends with it
+    if (g.mid != member) this.closeSocket();
   },
 
   signInRoad(b: ResponseEnvelope, path: string): void {

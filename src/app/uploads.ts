@@ -48,10 +48,16 @@ export const uploadOperations = appOperations({
     });
   },
 
-  /** Pictures (9 at most when `count` is absent), uploaded; `callback` gets the addresses once. */
-  chooseImage(callback: Callback<string[]>, count?: number): void {
+  /**
+   * Pictures (9 at most when `count` is absent), uploaded; `callback` gets the addresses once. `ended`,
+   * when given, runs once the pick and its uploads are over, however they went (a cancel included).
+   */
+  chooseImage(callback: Callback<string[]>, count?: number, ended?: () => void): void {
     this.phone.feedback.pick('image', Number(count) || 9, ['album', 'camera']).then((answer) => {
-      if (!answer.files.length) return;
+      if (!answer.files.length) {
+        ended?.();
+        return;
+      }
       // answers come back in any order; the list keeps the order of the pick
       const urls: (string | undefined)[] = answer.files.map(() => undefined);
       let open = answer.files.length;
@@ -59,6 +65,7 @@ export const uploadOperations = appOperations({
         if (--open > 0) return;
         const got = urls.filter((u): u is string => u !== undefined);
         if (got.length) callback(got);
+        ended?.();
       };
       this.showLoading('上传中');
       answer.files.forEach((f, n) => {

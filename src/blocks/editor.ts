@@ -52,6 +52,7 @@ export function loadRecord(
       }
       const r: any = res;
       if (r.status == 2) {
+        phone().stopPullDownRefresh(page as any);
         if (o.backAfterModal) app.alert(r.msg, () => app.goback());
         else {
           app.alert(r.msg);
@@ -64,6 +65,8 @@ export function loadRecord(
     () => {
       if (page.disposed) return;
       page.data.loading = false;
+      // a pull-down that started the load ends with it
+      phone().stopPullDownRefresh(page as any);
       app.error(UNREACHABLE);
     },
   );

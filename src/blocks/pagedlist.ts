@@ -138,9 +138,9 @@ export class PagedList {
     this.load(false);
   }
 
-  /** Removes the shown row with this id (loosely compared), wherever it is now. */
-  removeById(id: unknown): void {
-    const i = this.d.datalist.findIndex((r: any) => r && r.id == id);
+  /** Removes the shown row whose `field` (default `id`) is this id (loosely compared), wherever it is now. */
+  removeById(id: unknown, field = 'id'): void {
+    const i = this.d.datalist.findIndex((r: any) => r && r[field] == id);
     if (i >= 0) this.d.datalist.splice(i, 1);
   }
 

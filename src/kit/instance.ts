@@ -46,7 +46,7 @@ export interface PageBase<D> extends InstanceBase<D>, PageExtras {
   /** Creates (or returns) a component of this page under `key`. */
   mountComponent(
     key: string,
-    def: ComponentDefinition<any, any, any, any>,
+    def: ComponentDefinition<any, any, any, any, any>,
     props?: Record<string, unknown>,
   ): ComponentInstance<any>;
   unmountComponent(key: string): void;

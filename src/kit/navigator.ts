@@ -107,8 +107,11 @@ export class Navigator {
     });
     const self = core.self;
     Object.defineProperty(self, 'mountComponent', {
-      value: (key: string, cdef: ComponentDefinition<any, any, any, any>, props?: Record<string, unknown>) =>
-        this.mountComponent(entry, key, cdef, props),
+      value: (
+        key: string,
+        cdef: ComponentDefinition<any, any, any, any, any>,
+        props?: Record<string, unknown>,
+      ) => this.mountComponent(entry, key, cdef, props),
     });
     Object.defineProperty(self, 'unmountComponent', {
       value: (key: string) => this.unmountComponent(entry, key),
@@ -129,7 +132,7 @@ export class Navigator {
   private mountComponent(
     entry: StackEntry,
     key: string,
-    def: ComponentDefinition<any, any, any, any>,
+    def: ComponentDefinition<any, any, any, any, any>,
     props?: Record<string, unknown>,
   ): any {
     const existing = entry.components.get(key);

@@ -317,6 +317,11 @@ export class Phone implements InstanceHost {
     this.enter(() => this.navigator.clear());
     // answers for an ended phone reach nobody
     this.net.close();
+    // services that hold lines open (sockets) end them
+    for (const s of this.services.values()) {
+      const end = (s as any)?.shutdown;
+      if (typeof end === 'function') await end.call(s);
+    }
     for (const p of this.plugins.values()) {
       const close = (p as any)?.shutdown;
       if (typeof close === 'function') await close.call(p);

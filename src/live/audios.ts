@@ -6,7 +6,6 @@ export default defineGroupList({
   word: '语音组',
   listPath: 'ApiLiveAdmin/audios',
   deletePath: 'ApiLiveAdmin/audiosdel',
-  scriptPath: 'ApiLiveAdmin/addscenescriptfromaudios',
   handoff: HANDOFF.voiceGroup,
   contentRoute: 'audios_audio',
   editRoute: 'addaudios',

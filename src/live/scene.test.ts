@@ -2,7 +2,7 @@ import * as net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Network } from '../kit/network';
 import { type MadeRequest, type OpenedScreen, openScreen, ownAddress } from '../testing/app';
-import { defineSceneList } from './blocks/scenelist';
+import { defineSceneList, NO_OLD_STYLE_LAUNCH } from './blocks/scenelist';
 
 let t: OpenedScreen | undefined;
 afterEach(async () => {
@@ -221,12 +221,15 @@ describe('pairing', () => {
     }
   });
 
-  it('times out after 2000 ms on the phone clock; one pairing at a time', async () => {
+  it.each([
+    ['live/scene', 'ApiLiveAdmin/livescene'],
+    ['livevideo/scene', 'ApiLiveVideoAdmin/livescene'],
+  ])('%s: times out after 2000 ms on the phone clock; one pairing at a time', async (route, path) => {
     const server = net.createServer(() => {}); // accepts and never answers
     const display = ownAddress();
     await new Promise<void>((r) => server.listen(8168, display, r));
     try {
-      await openList();
+      await openList({ [path]: listAnswer }, route);
       t!.phone.net.request = Network.prototype.request.bind(t!.phone.net);
       await t!.tap('livescan', { id: 1 });
       await t!.tap('changeip', display);
@@ -357,5 +360,143 @@ describe('copy and delete', () => {
     await t!.settle();
     expect(t!.page.data.datalist).toHaveLength(2);
     expect(toasts().at(-1)).toBe('不能删除');
+  });
+});
+
+describe('the families', () => {
+  /** Each list: its path, what the picture and "直播控制台" do, when that button and the pairing icon show. */
+  const SCREENS = [
+    ['live/scene', 'ApiLiveAdmin/livescene', 'live', 'always', true, true, 0],
+    ['live/scene_user', 'ApiLiveAdmin/livesceneuser2', 'live', 'always', true, false, 0],
+    ['liveaudio/scene', 'ApiLiveAudioAdmin/livescene', 'live', 'always', true, true, 2],
+    ['liveaudio/scene_user', 'ApiLiveAudioAdmin/livesceneuser2', 'live', 'always', true, false, 2],
+    ['livevideo/scene', 'ApiLiveVideoAdmin/livescene', 'pair', 'picstatus', false, true, 1],
+    ['livevideo/scene_user', 'ApiLiveVideoAdmin/livesceneuser2', 'pair', 'always', true, false, 1],
+  ] as const;
+
+  it.each(SCREENS)(
+    '%s: its controls and what the picture does',
+    async (route, path, tap, shown, pairIcon, own, kind) => {
+      t = await openScreen(route, { [path]: listAnswer });
+      expect(t.made[0]).toMatchObject({ path, data: { keyword: '', pagenum: 1, type: 0 } });
+      expect(t.page.data.can).toEqual({ edit: own, tel: own, copy: own, del: own, console: shown, pairIcon });
+      expect(storage().get('videooraudio')).toBe(kind);
+      await t.tap('consoleTap', { id: 1 });
+      if (tap === 'pair') expect([t.page.data.popup, t.stack().at(-1)]).toEqual(['pairing', route]);
+      else expect(t.stack().at(-1)).toBe('pages/browser/browser');
+    },
+  );
+
+  const XXTYPE = [0, '0', 1, undefined];
+  const ISNEW = [0, '0', 1, undefined];
+  const SHOWTYPE = [0, 1, 2];
+  const rows = XXTYPE.flatMap((xxtype) =>
+    ISNEW.flatMap((isnew) => SHOWTYPE.map((showtype) => ({ xxtype, isnew, showtype }))),
+  ).map((r, i) => {
+    const out: Record<string, unknown> = {
+      id: i + 1,
+      name: `场景${i + 1}`,
+      type: 5,
+      url: 'https://live.test/r?a=1',
+      modeurl: 'browser',
+      showgoods: 1,
+    };
+    for (const [k, v] of Object.entries(r)) if (v !== undefined) out[k] = v;
+    return out;
+  });
+  const zero = (v: unknown) => v === 0 || v === '0';
+  // an absent `isnew` is new-style, an absent `xxtype` pairs with the second operation
+  /** What a launch by kind opens for a row (the launch table); old-style popups are not on these lists. */
+  const launched = (r: Record<string, unknown>, kind: 0 | 1) => {
+    if (!zero(r.isnew) || r.showtype === 2)
+      return {
+        route: `pages/browser/browser${kind ? '_shuziren' : ''}`,
+        query: { id: String(r.id), url: String(r.url), showgoods: '1' },
+      };
+    return { toast: NO_OLD_STYLE_LAUNCH };
+  };
+
+  it.each([
+    ['liveaudio/scene', 'ApiLiveAudioAdmin/livescene', 0, 'consoleTap'],
+    ['liveaudio/scene', 'ApiLiveAudioAdmin/livescene', 0, 'livescan'],
+    ['liveaudio/scene_user', 'ApiLiveAudioAdmin/livesceneuser2', 0, 'consoleTap'],
+    ['liveaudio/scene_user', 'ApiLiveAudioAdmin/livesceneuser2', 0, 'livescan'],
+    ['livevideo/scene', 'ApiLiveVideoAdmin/livescene', 1, 'consoleTap'],
+    ['livevideo/scene_user', 'ApiLiveVideoAdmin/livesceneuser2', 1, 'consoleTap'],
+    ['livevideo/scene_user', 'ApiLiveVideoAdmin/livesceneuser2', 1, 'livescan'],
+  ] as const)(
+    '%s, %s × xxtype × isnew × showtype: the console, the pairing operation, the rehearsal',
+    async (route, path, kind, entry) => {
+      const pairPath = 'http://10.9.9.9:8168/get';
+      t = await openScreen(route, {
+        [path]: { status: 1, data: rows, url: 'https://typeurl.test', picstatus: 1, accounttype: tabs },
+        [pairPath]: (r: MadeRequest) => ({
+          op: r.data.op,
+          windowWidth: 360,
+          windowHeight: 640,
+          devicePixelRatio: 2,
+        }),
+      });
+      const pairs = entry === 'livescan' || kind === 1;
+      for (const r of rows) {
+        const seen = `row ${JSON.stringify(r)}`;
+        await t.tap(entry, { id: r.id });
+        if (pairs) {
+          expect(t.page.data.popup, seen).toBe('pairing');
+          await t.tap('changeip', '10.9.9.9');
+          await t.tap('dolivescreen');
+          const op = (kind ? 'connect_shuziren' : 'connect') + (zero(r.xxtype) ? '' : '2');
+          expect(t.made.filter((m) => m.path === pairPath).at(-1)!.data, seen).toEqual({ op, id: r.id });
+          expect(t.page.data.popup, seen).toBe('');
+        }
+        const want = launched(r, kind);
+        if ('toast' in want) {
+          expect([toasts().at(-1), t.stack().at(-1)], seen).toEqual([want.toast, route]);
+        } else {
+          expect([t.stack().at(-1), t.phone.top()!.query], seen).toEqual([want.route, want.query]);
+          await t.back();
+        }
+        await t.tap('livecaipai', { id: r.id });
+        expect([t.stack().at(-1), t.phone.top()!.query], seen).toEqual([
+          `pages/index/livepreview${kind ? '_shuziren' : ''}`,
+          { id: String(r.id), xxtype: r.xxtype === undefined ? '' : String(r.xxtype) },
+        ]);
+        await t.back();
+      }
+    },
+    60000,
+  );
+
+  it('a video list never launches unpaired and has no old-style popups; its address popup opens its own console', async () => {
+    const pairPath = 'http://10.9.9.8:8168/get';
+    t = await openScreen('livevideo/scene', {
+      'ApiLiveVideoAdmin/livescene': {
+        status: 1,
+        data: [row(1), row(2, { isnew: 0, showtype: 1 }), row(3, { url: '', audio_url: 'a' })],
+        picstatus: 1,
+        accounttype: tabs,
+      },
+      [pairPath]: (r: MadeRequest) => ({
+        op: r.data.op,
+        windowWidth: 1,
+        windowHeight: 1,
+        devicePixelRatio: 1,
+      }),
+    });
+    for (const op of ['live', 'live_shuziren']) await t.tap(op, { id: 1 });
+    expect(t.stack().at(-1)).toBe('livevideo/scene');
+    await t.tap('livescan', { id: 2 });
+    await t.tap('subformks', { name2: 'https://room.test/1' });
+    await t.tap('subform', { type2: 3, name: 'https://room.test/1' });
+    expect(t.stack().at(-1)).toBe('livevideo/scene');
+    await t.tap('livescan', { id: 3 });
+    await t.tap('changeip', '10.9.9.8');
+    await t.tap('dolivescreen');
+    expect(t.page.data.popup).toBe('address');
+    await t.tap('subformpt', { name3: '看 https://room.test/9。' });
+    expect([t.stack().at(-1), t.phone.top()!.query]).toEqual([
+      'pages/browser/browser_shuziren',
+      { id: '3', url: 'https://room.test/9', audio_url: 'a', showgoods: '0' },
+    ]);
   });
 });

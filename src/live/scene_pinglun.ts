@@ -210,8 +210,7 @@ export default definePage({
               getApp().error(r.msg || '删除失败', 3000);
               return;
             }
-            const i = this.data.datalist.findIndex((row: any) => row?._id == id);
-            if (i >= 0) this.data.datalist.splice(i, 1);
+            this.list?.removeById(id, '_id');
             getApp().error('删除成功', 3000);
           });
         });

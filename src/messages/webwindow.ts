@@ -56,6 +56,9 @@ export const NAMED_KEYS: readonly string[] = [
   'Meta',
 ];
 
+/** The longest text one "text" message carries; a longer paste goes in parts, in order. */
+export const MAX_TEXT = 10_000;
+
 /** The operator's input on a picture; coordinates are CSS px of the window's viewport. */
 export type FromWindowsView =
   | {

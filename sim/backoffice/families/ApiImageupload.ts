@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import type { SimFamily, SimRequest } from '../types';
+import { takeHeadPicture } from './member';
 import { attachUploadedVoice } from './scenecontent';
 import { attachUploadedClip } from './voices';
 
@@ -52,7 +53,9 @@ function stored(req: SimRequest, withSize: boolean) {
  */
 export const ApiImageupload: SimFamily = {
   uploadImg(req) {
-    return stored(req, true);
+    const r = stored(req, true);
+    if (r.status === 1) takeHeadPicture(req, String(r.url));
+    return r;
   },
   uploadaudio(req) {
     const r = stored(req, false);

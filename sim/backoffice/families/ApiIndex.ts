@@ -19,8 +19,16 @@ function accounts(state: BackOfficeState): { tel: string; pwd: string; mid: numb
   return state.tables.accounts;
 }
 
-function digest(text: string): string {
+export function digest(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/** A signed-up member with a phone and password (the fixtures' demo member). */
+export function addAccount(state: BackOfficeState, tel: string, pwd: string, nickname: string): SimMember {
+  const member: SimMember = { mid: state.nextId(), session_id: randomBytes(16).toString('hex'), nickname };
+  state.members.push(member);
+  accounts(state).push({ tel, pwd: digest(pwd), mid: member.mid });
+  return member;
 }
 
 /**
@@ -43,7 +51,6 @@ export const ApiIndex: SimFamily = {
       msg: '登录成功',
       mid: member.mid,
       session_id: member.session_id,
-      socket_token: `socket-${member.mid}`,
       from_actid: '',
       from_mid: '',
       bind: 0,

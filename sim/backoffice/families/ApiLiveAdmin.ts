@@ -5,8 +5,9 @@ import type { BackOfficeState, SimFamily, SimRequest } from '../types';
 /**
  * "ApiLiveAdmin" for the live scenes (and "ApiLive/getlive"): scene lists by family with paging and
  * search, the editor's load and save, copy and delete, the scene's script steps with reorder, the
- * step library and its editor. Everything is kept in the shared tables, so a saved scene is the
- * scene package the live-data service builds. Fixture wording; the rules are the stand-in's own.
+ * step library and its editor. `sceneKind(kind)` gives the scene calls of one scene kind, which the
+ * audio and video families answer too. Everything is kept in the shared tables, so a saved scene is
+ * the scene package the live-data service builds. Fixture wording; the rules are the stand-in's own.
  */
 
 export const PAGE_SIZE = 10;
@@ -68,13 +69,27 @@ function typeurl(state: BackOfficeState, type: unknown): string {
   return typeof t === 'string' && t ? `${t}?family=${num(type)}` : '';
 }
 
-function sceneList(req: SimRequest, shared: boolean) {
+/** The scene kinds (`videooraudio`) and the link table of each kind's ordered groups. */
+export const SCENE_GROUPS: Record<number, { table: string; key: string } | undefined> = {
+  1: { table: TABLES.sceneVideoGroups, key: 'videos_id' },
+  2: { table: TABLES.sceneVoiceGroups, key: 'audios_id' },
+};
+const kindOf = (s: SceneRow) => num(s.videooraudio);
+
+/** A scene's groups in playing order (audio and video scenes). */
+export function sceneGroupLinks(state: BackOfficeState, kind: number, sceneId: unknown): any[] {
+  const g = SCENE_GROUPS[kind];
+  return g ? table(state, g.table).filter((r) => same(r.scene_id, sceneId)) : [];
+}
+
+function sceneList(req: SimRequest, shared: boolean, kind: number) {
   const b = body(req);
   const keyword = String(b.keyword ?? '');
   // newest first
   const rows = scenes(req.state)
     .filter(
       (s) =>
+        kindOf(s) === kind &&
         same(num(s.type), num(b.type)) &&
         (shared ? num(s.shared) === 1 : num(s.shared) !== 1) &&
         (!keyword || String(s.name).includes(keyword)),
@@ -95,10 +110,12 @@ function sceneList(req: SimRequest, shared: boolean) {
   };
 }
 
-function counts(state: BackOfficeState, id: unknown) {
+function counts(state: BackOfficeState, id: unknown, kind: number) {
+  const keywordsnum = table(state, TABLES.sceneKeywordRules).filter((r) => same(r.scene_id, id)).length;
+  if (kind !== 0) return { keywordsnum, audiosnum: sceneGroupLinks(state, kind, id).length };
   return {
     scriptnum: sceneSteps(state, id).length,
-    keywordsnum: table(state, TABLES.sceneKeywordRules).filter((r) => same(r.scene_id, id)).length,
+    keywordsnum,
     audionum: table(state, TABLES.sceneClips).filter((r) => same(r.scene_id, id)).length,
   };
 }
@@ -108,104 +125,123 @@ function stepOut(state: BackOfficeState, s: any) {
   return { ...s, audio_name: groupName(state, s.type_id) };
 }
 
+/** The calls on scenes of one kind (0 voice, 1 digital-human video, 2 audio): lists, copy, editor. */
+export function sceneKind(kind: number): SimFamily {
+  const ofKind = (s: SceneRow | undefined): s is SceneRow => !!s && kindOf(s) === kind;
+  return {
+    livescene: (req) => sceneList(req, false, kind),
+    livesceneuser2: (req) => sceneList(req, true, kind),
+
+    /** A copy in another family tab, with its steps or its groups in their order. */
+    copyscene2(req) {
+      const all = scenes(req.state);
+      const from = all.find((s) => same(s.id, req.body?.id));
+      if (!ofKind(from)) return { status: 0, msg: '场景不存在' };
+      const pt = num(req.body?.pt);
+      if (!FAMILY_TABS.some((t) => t.id === pt)) return { status: 0, msg: '平台不存在' };
+      const id = nextId(all);
+      const entries = FAMILY_PLATFORM_ENTRIES[pt];
+      const keepPt = entries.some((e) => same(e.id, from.pt));
+      all.push({
+        ...from,
+        id,
+        name: `${from.name}-复制`,
+        type: pt,
+        pt: keepPt ? from.pt : entries[0].id,
+        shared: 0,
+      });
+      const stepRows = steps(req.state);
+      for (const s of sceneSteps(req.state, from.id))
+        stepRows.push({ ...s, id: nextId(stepRows), scene_id: id });
+      const groups = SCENE_GROUPS[kind];
+      if (groups)
+        table(req.state, groups.table).push(
+          ...sceneGroupLinks(req.state, kind, from.id).map((l) => ({ ...l, scene_id: id })),
+        );
+      return { status: 1, msg: '复制成功', id };
+    },
+
+    addscene2(req) {
+      const state = req.state;
+      if (req.httpMethod === 'GET') {
+        const found = scenes(state).find((s) => same(s.id, req.query.id));
+        const scene = ofKind(found) ? found : undefined;
+        if (num(req.query.id) > 0 && !scene) return { status: 2, msg: '场景不存在' };
+        const type = num(scene?.type ?? req.query.type);
+        const info = scene
+          ? { ...scene, ptindex: scene.pt, audio_name: groupName(state, scene.audio_id) }
+          : { type };
+        const reply = table(state, TABLES.replyGroups).find((g) => same(g.id, scene?.reply_id));
+        return {
+          status: 1,
+          info: { ...info, reply_name: reply?.name ?? '' },
+          pt: FAMILY_PLATFORM_ENTRIES[type] ?? [],
+          ptarr: [0, 1, 2, 3, 4, 5, 6, 7, 8],
+          picstatus: 1,
+          ...counts(state, scene?.id, kind),
+        };
+      }
+      const info = req.body?.info;
+      if (!info || typeof info !== 'object') return { status: 0, msg: '参数错误' };
+      if (!String(info.name ?? '').trim()) return { status: 0, msg: '请填写场景名称' };
+      const type = num(info.type);
+      if (!(FAMILY_PLATFORM_ENTRIES[type] ?? []).some((e) => same(e.id, info.pt)))
+        return { status: 0, msg: '请选择直播平台' };
+      const all = scenes(state);
+      const fields = {
+        name: String(info.name),
+        type,
+        pt: num(info.pt),
+        modetype: num(info.modetype),
+        productids: Array.isArray(info.productids) ? info.productids.map(String) : [],
+        productjg: num(info.productjg),
+        replyjg: num(info.replyjg),
+        replyjg2: num(info.replyjg2),
+        replynum: num(info.replynum),
+        pltype: num(info.pltype),
+        reply_id: num(info.reply_id),
+        audio_id: num(info.audio_id),
+        ...('playtype' in info ? { playtype: num(info.playtype) } : {}),
+        ...('xxtype' in info ? { xxtype: num(info.xxtype) } : {}),
+      };
+      if (num(info.id) > 0) {
+        const scene = all.find((s) => same(s.id, info.id));
+        if (!ofKind(scene)) return { status: 0, msg: '场景不存在' };
+        Object.assign(scene, fields);
+        return { status: 1, msg: '保存成功', id: scene.id };
+      }
+      const id = nextId(all);
+      all.push({
+        id,
+        xxtype: 0,
+        playtype: 0,
+        videooraudio: kind,
+        isnew: 1,
+        showtype: 0,
+        url: '',
+        modeurl: 'browser',
+        showgoods: 1,
+        ...fields,
+      });
+      return { status: 1, msg: '保存成功', id };
+    },
+  };
+}
+
 export const ApiLiveAdmin: SimFamily = {
-  livescene: (req) => sceneList(req, false),
-  livesceneuser2: (req) => sceneList(req, true),
+  ...sceneKind(0),
 
-  copyscene2(req) {
-    const all = scenes(req.state);
-    const from = all.find((s) => same(s.id, req.body?.id));
-    if (!from) return { status: 0, msg: '场景不存在' };
-    const pt = num(req.body?.pt);
-    if (!FAMILY_TABS.some((t) => t.id === pt)) return { status: 0, msg: '平台不存在' };
-    const id = nextId(all);
-    const entries = FAMILY_PLATFORM_ENTRIES[pt];
-    const keepPt = entries.some((e) => same(e.id, from.pt));
-    all.push({
-      ...from,
-      id,
-      name: `${from.name}-复制`,
-      type: pt,
-      pt: keepPt ? from.pt : entries[0].id,
-      shared: 0,
-    });
-    const stepRows = steps(req.state);
-    for (const s of sceneSteps(req.state, from.id))
-      stepRows.push({ ...s, id: nextId(stepRows), scene_id: id });
-    return { status: 1, msg: '复制成功', id };
-  },
-
+  /** Deletes a scene of any kind, with its steps and group links (the scene lists of every family). */
   livescenedel(req) {
     const all = scenes(req.state);
     const i = all.findIndex((s) => same(s.id, req.body?.id) && num(s.shared) !== 1);
     if (i < 0) return { code: 0, msg: '场景不存在' };
     const [gone] = all.splice(i, 1);
-    req.state.tables[TABLES.scriptSteps] = steps(req.state).filter((s) => !same(s.scene_id, gone.id));
+    const t = req.state.tables;
+    t[TABLES.scriptSteps] = steps(req.state).filter((s) => !same(s.scene_id, gone.id));
+    for (const g of Object.values(SCENE_GROUPS))
+      if (g) t[g.table] = table(req.state, g.table).filter((l) => !same(l.scene_id, gone.id));
     return { code: 200, msg: '删除成功' };
-  },
-
-  addscene2(req) {
-    const state = req.state;
-    if (req.httpMethod === 'GET') {
-      const scene = scenes(state).find((s) => same(s.id, req.query.id));
-      if (num(req.query.id) > 0 && !scene) return { status: 2, msg: '场景不存在' };
-      const type = num(scene?.type ?? req.query.type);
-      const info = scene
-        ? { ...scene, ptindex: scene.pt, audio_name: groupName(state, scene.audio_id) }
-        : { type };
-      const reply = table(state, TABLES.replyGroups).find((g) => same(g.id, scene?.reply_id));
-      return {
-        status: 1,
-        info: { ...info, reply_name: reply?.name ?? '' },
-        pt: FAMILY_PLATFORM_ENTRIES[type] ?? [],
-        ptarr: [0, 1, 2, 3, 4, 5, 6, 7, 8],
-        picstatus: 1,
-        ...counts(state, scene?.id),
-      };
-    }
-    const info = req.body?.info;
-    if (!info || typeof info !== 'object') return { status: 0, msg: '参数错误' };
-    if (!String(info.name ?? '').trim()) return { status: 0, msg: '请填写场景名称' };
-    const type = num(info.type);
-    if (!(FAMILY_PLATFORM_ENTRIES[type] ?? []).some((e) => same(e.id, info.pt)))
-      return { status: 0, msg: '请选择直播平台' };
-    const all = scenes(state);
-    const fields = {
-      name: String(info.name),
-      type,
-      pt: num(info.pt),
-      modetype: num(info.modetype),
-      productids: Array.isArray(info.productids) ? info.productids.map(String) : [],
-      productjg: num(info.productjg),
-      replyjg: num(info.replyjg),
-      replyjg2: num(info.replyjg2),
-      replynum: num(info.replynum),
-      pltype: num(info.pltype),
-      reply_id: num(info.reply_id),
-      audio_id: num(info.audio_id),
-      ...('playtype' in info ? { playtype: num(info.playtype) } : {}),
-      ...('xxtype' in info ? { xxtype: num(info.xxtype) } : {}),
-    };
-    if (num(info.id) > 0) {
-      const scene = all.find((s) => same(s.id, info.id));
-      if (!scene) return { status: 0, msg: '场景不存在' };
-      Object.assign(scene, fields);
-      return { status: 1, msg: '保存成功', id: scene.id };
-    }
-    const id = nextId(all);
-    all.push({
-      id,
-      xxtype: 0,
-      playtype: 0,
-      videooraudio: 0,
-      isnew: 1,
-      showtype: 0,
-      url: '',
-      modeurl: 'browser',
-      showgoods: 1,
-      ...fields,
-    });
-    return { status: 1, msg: '保存成功', id };
   },
 
   add(req) {

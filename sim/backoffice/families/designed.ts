@@ -25,7 +25,7 @@ export interface HomeEntries {
 
 /**
  * The entries a newcomer starts from: the demo console (when its page is known), the pairing page, the scene
- * list and the content library.
+ * list and the content library, and the audio and digital-human families' lists.
  */
 export function startEntries(
   root: string,
@@ -49,6 +49,13 @@ export function startEntries(
     [3, '/live/replys', '定时回复'],
     [4, '/live/product', '直播商品'],
     [1, '/live/tel', '授权手机号'],
+    // the audio and digital-human families
+    [2, '/liveaudio/scene', '音频直播场景'],
+    [3, '/liveaudio/scene_user', '共享音频场景'],
+    [4, '/livevideo/scene', '数字人直播场景'],
+    [1, '/livevideo/scene_user', '共享数字人场景'],
+    [2, '/livevideo/videos', '视频分组'],
+    [3, '/livevideo/keywords', '视频智能回复'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   return entries;

@@ -1,7 +1,7 @@
 import { nextId, num, pageOf as rowsPage, same } from '../rows';
 import { type StickerRow, TABLES, table } from '../tables';
 import type { SimFamily, SimRequest } from '../types';
-import { CONTENT_PAGE_SIZE, sceneContent } from './scenecontent';
+import { CONTENT_PAGE_SIZE, isVoiceRule, sceneContent } from './scenecontent';
 
 /**
  * "ApiLiveAdmin" for the content library's own records: keyword rules (editor, attaching to a
@@ -69,11 +69,18 @@ function editor(
   return { status: 1, msg: '添加成功', id };
 }
 
-/** Links records to a scene once each, in the order given. */
-function attach(req: SimRequest, linkTable: string, key: string, recordTable: string, ids: unknown[]) {
+/** Links records to a scene once each, in the order given (only records `mine` keeps). */
+export function attach(
+  req: SimRequest,
+  linkTable: string,
+  key: string,
+  recordTable: string,
+  ids: unknown[],
+  mine: (r: any) => boolean = () => true,
+) {
   const sceneId = num(req.body?.scene_id);
   if (!(sceneId > 0)) return { status: 0, msg: '请先选择场景' };
-  const records = table(req.state, recordTable);
+  const records = table(req.state, recordTable).filter(mine);
   const links = table(req.state, linkTable);
   if (!ids.length || ids.some((id) => !records.some((r) => same(r.id, id))))
     return { status: 0, msg: '记录不存在' };
@@ -83,8 +90,47 @@ function attach(req: SimRequest, linkTable: string, key: string, recordTable: st
   return { status: 1, msg: '添加成功' };
 }
 
-const groupName = (req: SimRequest, id: unknown) =>
-  text(table(req.state, TABLES.voiceGroups).find((g) => same(g.id, id))?.name);
+const groupName = (req: SimRequest, id: unknown, groups: string = TABLES.voiceGroups) =>
+  text(table(req.state, groups).find((g) => same(g.id, id))?.name);
+
+/**
+ * The keyword rule editor of a family: the voice family's rules answer with a voice group, the video
+ * family's (kept with `video` 1) with a video group.
+ */
+export function keywordRuleEditor(video: boolean) {
+  const groups = video ? TABLES.videoGroups : TABLES.voiceGroups;
+  return (req: SimRequest) =>
+    editor(
+      req,
+      TABLES.keywordRules,
+      { pptype: 0, reply_type: 0, status: 1, keywords: [], reply_text: [] },
+      (i) =>
+        !text(i.name).trim()
+          ? '请填写名称'
+          : !num(i.sort)
+            ? '请填写优先级'
+            : !textList(i.keywords).length
+              ? '请添加关键词'
+              : null,
+      (i) => {
+        const replyType = num(i.reply_type);
+        return {
+          name: text(i.name),
+          sort: num(i.sort),
+          keywords: textList(i.keywords),
+          pptype: num(i.pptype) === 1 ? 1 : 0,
+          reply_type: replyType,
+          reply_audio_id: replyType === 1 ? 0 : num(i.reply_audio_id),
+          reply_audio_name: replyType === 1 ? '' : groupName(req, i.reply_audio_id, groups),
+          reply_text: textList(i.reply_text),
+          reply_product_id: num(i.reply_product_id),
+          reply_product_id2: Math.min(50, Math.max(0, num(i.reply_product_id2))),
+          status: num(i.status) === 1 ? 1 : 0,
+          ...(video ? { video: 1 } : {}),
+        };
+      },
+    );
+}
 
 /** A picture or video layer's owner: the one of the three ids that is set. */
 function ownerOf(info: any): Record<string, number> | null {
@@ -120,36 +166,7 @@ function saveLayer(req: SimRequest, type: number, fields: Record<string, unknown
 }
 
 export const contentLibrary: SimFamily = {
-  addkeywords: (req) =>
-    editor(
-      req,
-      TABLES.keywordRules,
-      { pptype: 0, reply_type: 0, status: 1, keywords: [], reply_text: [] },
-      (i) =>
-        !text(i.name).trim()
-          ? '请填写名称'
-          : !num(i.sort)
-            ? '请填写优先级'
-            : !textList(i.keywords).length
-              ? '请添加关键词'
-              : null,
-      (i) => {
-        const replyType = num(i.reply_type);
-        return {
-          name: text(i.name),
-          sort: num(i.sort),
-          keywords: textList(i.keywords),
-          pptype: num(i.pptype) === 1 ? 1 : 0,
-          reply_type: replyType,
-          reply_audio_id: replyType === 1 ? 0 : num(i.reply_audio_id),
-          reply_audio_name: replyType === 1 ? '' : groupName(req, i.reply_audio_id),
-          reply_text: textList(i.reply_text),
-          reply_product_id: num(i.reply_product_id),
-          reply_product_id2: Math.min(50, Math.max(0, num(i.reply_product_id2))),
-          status: num(i.status) === 1 ? 1 : 0,
-        };
-      },
-    ),
+  addkeywords: keywordRuleEditor(false),
   addscenekeywords2: (req) =>
     attach(
       req,
@@ -157,6 +174,7 @@ export const contentLibrary: SimFamily = {
       'keyword_id',
       TABLES.keywordRules,
       Array.isArray(req.body?.ids) ? req.body.ids : [],
+      isVoiceRule,
     ),
 
   addtel: (req) =>

@@ -15,7 +15,7 @@ export const CONTENT_PAGE_SIZE = 10;
 const page = <T>(rows: T[], pagenum: unknown) => pageOf(rows, pagenum, CONTENT_PAGE_SIZE);
 const args = (req: SimRequest) => (req.httpMethod === 'GET' ? req.query : (req.body ?? {}));
 /** A place sent by the app: a whole number from 0, else -1. */
-const place = (v: unknown) => {
+export const place = (v: unknown) => {
   const n = Number(v);
   return v !== '' && v != null && Number.isInteger(n) && n >= 0 ? n : -1;
 };
@@ -37,7 +37,7 @@ function moveWithin<T>(rows: T[], mine: (r: T) => boolean, from: number, to: num
 }
 
 /** Removes the `index`-th of the rows that `mine` picks; false when there is none there. */
-function removeAt<T>(rows: T[], mine: (r: T) => boolean, index: number): boolean {
+export function removeAt<T>(rows: T[], mine: (r: T) => boolean, index: number): boolean {
   const at = rows.map((r, i) => (mine(r) ? i : -1)).filter((i) => i >= 0);
   if (index < 0 || index >= at.length) return false;
   rows.splice(at[index], 1);
@@ -45,7 +45,7 @@ function removeAt<T>(rows: T[], mine: (r: T) => boolean, index: number): boolean
 }
 
 /** A reorder of the owner's rows: `moveRow` must be the row now at `index`. */
-function reorder<T extends Record<string, any>>(
+export function reorder<T extends Record<string, any>>(
   rows: T[],
   mine: (r: T) => boolean,
   rowId: (r: T) => unknown,
@@ -60,7 +60,7 @@ function reorder<T extends Record<string, any>>(
     : { status: 0, msg: '调整失败' };
 }
 
-type Owner = 'scene_id' | 'audios_id' | 'videos_id';
+export type Owner = 'scene_id' | 'audios_id' | 'videos_id';
 const OWNERS: Owner[] = ['scene_id', 'audios_id', 'videos_id'];
 
 function stickers(state: BackOfficeState): StickerRow[] {
@@ -69,10 +69,10 @@ function stickers(state: BackOfficeState): StickerRow[] {
 function layersOf(state: BackOfficeState, owner: Owner, id: unknown): StickerRow[] {
   return stickers(state).filter((s) => num(id) > 0 && same(s[owner], id));
 }
-function layerList(req: SimRequest, owner: Owner) {
+export function layerList(req: SimRequest, owner: Owner) {
   return { status: 1, data: layersOf(req.state, owner, req.body?.id), showpic: 1 };
 }
-function layerDrag(req: SimRequest, owner: Owner) {
+export function layerDrag(req: SimRequest, owner: Owner) {
   const id = req.body?.id;
   return reorder(
     stickers(req.state),
@@ -81,7 +81,7 @@ function layerDrag(req: SimRequest, owner: Owner) {
     req.body,
   );
 }
-function layerDel(req: SimRequest, owner: Owner) {
+export function layerDel(req: SimRequest, owner: Owner) {
   const id = req.body?.[owner];
   return removeAt(stickers(req.state), (s) => num(id) > 0 && same(s[owner], id), place(req.body?.index))
     ? { code: 200, msg: '删除成功' }
@@ -92,10 +92,19 @@ function sceneClipRows(sceneId: unknown) {
   return (r: any) => same(r.scene_id, sceneId) && num(sceneId) > 0;
 }
 
-/** The rules or phones linked to a scene, or the whole table when no scene is named. */
-function linkedPage(req: SimRequest, linkTable: string, key: string, recordTable: string) {
+/**
+ * The rules or phones linked to a scene, or the whole table when no scene is named (only the
+ * records `mine` keeps: a family's own rules).
+ */
+export function linkedPage(
+  req: SimRequest,
+  linkTable: string,
+  key: string,
+  recordTable: string,
+  mine: (r: any) => boolean = () => true,
+) {
   const b = req.body ?? {};
-  const records = table(req.state, recordTable);
+  const records = table(req.state, recordTable).filter(mine);
   let rows = num(b.scene_id)
     ? table(req.state, linkTable)
         .filter((l) => same(l.scene_id, b.scene_id))
@@ -115,13 +124,19 @@ function linkedPage(req: SimRequest, linkTable: string, key: string, recordTable
     pagecontent: [],
   };
 }
-/** Unlinks the record from the scene named, or deletes it from the library when none is. */
-function linkedDel(req: SimRequest, linkTable: string, key: string, recordTable: string) {
+/** Unlinks the record from the scene named, or deletes it from the library when none is (one `mine` keeps). */
+export function linkedDel(
+  req: SimRequest,
+  linkTable: string,
+  key: string,
+  recordTable: string,
+  mine: (r: any) => boolean = () => true,
+) {
   const b = req.body ?? {};
   const rows = num(b.scene_id) ? table(req.state, linkTable) : table(req.state, recordTable);
   const i = num(b.scene_id)
     ? rows.findIndex((l) => same(l.scene_id, b.scene_id) && same(l[key], b.id))
-    : rows.findIndex((r) => same(r.id, b.id));
+    : rows.findIndex((r) => same(r.id, b.id) && mine(r));
   if (i < 0) return { code: 0, msg: '记录不存在' };
   rows.splice(i, 1);
   return { code: 200, msg: '删除成功' };
@@ -141,6 +156,10 @@ function itemsPage(req: SimRequest, name: string) {
     ),
   };
 }
+
+/** A rule of the video family answers with a video group (`video` 1); all others are the voice family's. */
+export const isVideoRule = (r: any) => num(r?.video) === 1;
+export const isVoiceRule = (r: any) => !isVideoRule(r);
 
 export const sceneContent: SimFamily = {
   scene_audio(req) {
@@ -235,8 +254,11 @@ export const sceneContent: SimFamily = {
     return { status: 1, msg: '保存成功' };
   },
 
-  keywords: (req) => linkedPage(req, TABLES.sceneKeywordRules, 'keyword_id', TABLES.keywordRules),
-  keywordsdel: (req) => linkedDel(req, TABLES.sceneKeywordRules, 'keyword_id', TABLES.keywordRules),
+  // the voice scenes' rules: the video family keeps its own apart
+  keywords: (req) =>
+    linkedPage(req, TABLES.sceneKeywordRules, 'keyword_id', TABLES.keywordRules, isVoiceRule),
+  keywordsdel: (req) =>
+    linkedDel(req, TABLES.sceneKeywordRules, 'keyword_id', TABLES.keywordRules, isVoiceRule),
   tel: (req) => linkedPage(req, TABLES.scenePhones, 'tel_id', TABLES.phones),
   teldel: (req) => linkedDel(req, TABLES.scenePhones, 'tel_id', TABLES.phones),
 

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { toneWav } from '../../media';
 import { type ClipRow, TABLES, table } from '../tables';
 import type { BackOfficeState, SimFamily, SimRequest } from '../types';
+import { saveGroups } from './scenegroups';
 
 /**
  * "ApiLiveAdmin" for the content library's voices: the voice library and its attach to groups and
@@ -286,29 +287,27 @@ export const voices: SimFamily = {
       const id = req.query.id;
       const g = rows.find((r) => same(r.id, id));
       if (num(id) > 0 && !g) return { status: 2, msg: '语音组不存在' };
-      return { status: 1, info: g ? { ...g } : {}, picstatus: num(req.state.tenant.picstatus ?? 1) };
+      return {
+        status: 1,
+        info: g ? groupOut(req.state, g) : {},
+        picstatus: num(req.state.tenant.picstatus ?? 1),
+      };
     }
-    const info = req.body?.info ?? {};
-    if (!String(info.name ?? '').trim()) return { status: 0, msg: '请填写语音组名称' };
-    const fields = {
-      name: String(info.name),
-      type: num(info.type),
-      canbreak: num(info.canbreak),
-      jianjie: String(info.jianjie ?? ''),
-    };
-    if (num(info.id) > 0) {
-      const g = rows.find((r) => same(r.id, info.id));
-      if (!g) return { status: 0, msg: '语音组不存在' };
-      Object.assign(g, fields);
-      return { status: 1, msg: '保存成功', id: g.id };
-    }
-    const n = Math.min(20, Math.max(1, Math.trunc(num(req.body?.num)) || 1));
-    let id = 0;
-    for (let i = 0; i < n; i++) {
-      id = nextId(rows);
-      rows.push({ id, ...fields });
-    }
-    return { status: 1, msg: '保存成功', id };
+    return saveGroups(
+      req,
+      TABLES.voiceGroups,
+      (info) => ({
+        name: String(info.name),
+        type: num(info.type),
+        canbreak: num(info.canbreak),
+        jianjie: String(info.jianjie ?? ''),
+        // the audio family's save also sets the product pop-up ordinal
+        ...('product_id2' in info
+          ? { product_id2: Math.min(200, Math.max(0, Math.trunc(num(info.product_id2)))) }
+          : {}),
+      }),
+      '语音组',
+    );
   },
   addscenescriptfromaudios(req) {
     const b = req.body ?? {};

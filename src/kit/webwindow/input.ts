@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { type FromWindowsView, type MouseButton, NAMED_KEYS } from '../../messages/webwindow';
+import { type FromWindowsView, MAX_TEXT, type MouseButton, NAMED_KEYS } from '../../messages/webwindow';
 import { debug } from '../log';
 import { message, type Size } from './common';
 
@@ -81,7 +81,7 @@ export class WindowInput {
         break;
       }
       case 'text': {
-        if (typeof m.text !== 'string' || !m.text || m.text.length > 10_000) return;
+        if (typeof m.text !== 'string' || !m.text || m.text.length > MAX_TEXT) return;
         const text = m.text;
         act = () => page.keyboard.insertText(text);
         break;

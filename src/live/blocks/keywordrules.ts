@@ -1,8 +1,9 @@
 /**
- * Keyword rules ("智能回复"): the rule library (manage mode; pick mode `choose` 1, where ticked
- * rules are attached to the option `scene_id`) and the rule editor. Paths, addresses and the group
- * picker's hand-off keys are settings, so that the audio and video families run the same screens on
- * their own paths: `keywordRuleListPage(cfg)` and `keywordRuleEditorPage(cfg)` are whole screens.
+ * Keyword rules ("智能回复"): the rule library (manage mode; pick modes, where ticked rules are
+ * attached to the option `scene_id`), a scene's own rules, and the rule editor. Paths, addresses,
+ * the group picker with its hand-off keys and the words of the reply group are settings, so that
+ * the video family runs the same screens on its own paths: `keywordRuleListPage(cfg)`,
+ * `sceneKeywordRulesPage(cfg)` and `keywordRuleEditorPage(cfg)` are whole screens.
  *
  * The editor reads the group picker's keys once per return from the picker: a non-empty id is the
  * pick, an empty one leaves the rule without a group; any later showing (the phone coming back to
@@ -18,8 +19,10 @@ import {
   pagedListData,
   pagedListHooks,
   pagedListMethods,
+  pagedListShowHooks,
   pagedReplyData,
   replyList,
+  sceneRecordList,
 } from '../../blocks/pagedlist';
 import { definePage, phone } from '../../kit';
 import { MultiPick } from './multipick';
@@ -32,11 +35,23 @@ export interface KeywordRuleConfig {
   delPath: string;
   attachPath: string;
   editorPath: string;
-  /** The editor's address beside the list ("addkeywords"). */
+  /** The editor's address beside the list ("addkeywords"), and the library's ("keywords", default). */
   editorRoute: string;
+  libraryRoute?: string;
   /** The reply group picker and the keys it hands its pick back under. */
   groupPicker: string;
   groupKeys: HandoffPair;
+  /** The library's pick modes: 'front' ticks in front of the name (default for `choose` 1), 'end' at the row's end. */
+  pickModes?: Record<string, 'front' | 'end'>;
+  /** The reply kinds' labels, in their radio order. */
+  replyKinds?: [label: string, value: number][];
+  /** The reply group row's label and the refusal of a rule that needs one. */
+  groupLabel?: string;
+  groupMissing?: string;
+  /** Help texts that differ from the voice family's. */
+  help?: Partial<Record<keyof typeof KEYWORD_HELP, string>>;
+  /** Which loaded pop-up ordinals show as an empty box: 0 and absent (default), or absent only. */
+  emptyPopup?: 'zeroOrAbsent' | 'absent';
 }
 
 export const KEYWORD_RULES: KeywordRuleConfig = {
@@ -49,7 +64,19 @@ export const KEYWORD_RULES: KeywordRuleConfig = {
   groupKeys: HANDOFF.voiceGroup,
 };
 
+const VOICE_REPLY_KINDS: [string, number][] = [
+  ['语音+文字', 0],
+  ['语音', 2],
+  ['文字', 1],
+];
+
+/** True when the option `user` makes a scene's list read-only (any value other than 0). */
+export function readOnlyUser(user: unknown): boolean {
+  return user !== undefined && user !== null && user !== '' && String(user) !== '0';
+}
+
 export function keywordRuleListPage(cfg: KeywordRuleConfig) {
+  const pickModes = cfg.pickModes ?? { '1': 'front' };
   return definePage({
     data: () => ({
       ...pagedListData(),
@@ -57,12 +84,16 @@ export function keywordRuleListPage(cfg: KeywordRuleConfig) {
       isload: false,
       menuindex: -1,
       choose: 0,
+      /** Where the pick mark stands: '' (manage), 'front' or 'end'. */
+      pickAt: '' as '' | 'front' | 'end',
       pickedIds: [] as unknown[],
     }),
     fields: () => ({ list: null as PagedList | null, pick: null as MultiPick | null, sceneId: '' as string }),
     onLoad(query) {
       const opt = getApp().getopts({ ...query });
-      this.data.choose = String(opt.choose) === '1' ? 1 : 0;
+      const at = pickModes[String(opt.choose)];
+      this.data.choose = at ? Number(opt.choose) : 0;
+      this.data.pickAt = at ?? '';
       this.sceneId = opt.scene_id == null ? '' : String(opt.scene_id);
       phone().setTitle(this, this.data.choose === 1 ? '选择智能回复' : '智能回复');
       this.pick = new MultiPick(this);
@@ -75,10 +106,10 @@ export function keywordRuleListPage(cfg: KeywordRuleConfig) {
     methods: {
       ...pagedListMethods,
       choosekeywords(id: unknown) {
-        if (this.data.choose === 1) this.pick?.toggle(id);
+        if (this.data.pickAt) this.pick?.toggle(id);
       },
       submit() {
-        if (this.data.choose !== 1) return;
+        if (!this.data.pickAt) return;
         this.pick?.submit(cfg.attachPath, (ids) => ({ scene_id: this.sceneId, ids }));
       },
       edit(id: unknown) {
@@ -88,13 +119,49 @@ export function keywordRuleListPage(cfg: KeywordRuleConfig) {
         phone().navigateTo(cfg.editorRoute);
       },
       del(id: unknown) {
-        if (this.data.choose === 1) return;
+        if (this.data.pickAt) return;
         deleteWithQuestion({
           question: '您确定要删除该智能回复吗?',
           path: cfg.delPath,
           body: { id },
           deleted: () => this.list?.removeById(id),
         });
+      },
+    },
+  });
+}
+
+/** A scene's rules (option `id`, the scene); with `user` set it only shows them. */
+export function sceneKeywordRulesPage(cfg: KeywordRuleConfig) {
+  return definePage({
+    data: () => ({ ...pagedListData(), ...pagedReplyData(), isload: false, menuindex: -1, readonly: false }),
+    fields: () => ({ list: null as PagedList | null, sceneId: '' as string }),
+    onLoad(query) {
+      const opt = getApp().getopts({ ...query });
+      this.sceneId = opt.id == null ? '' : String(opt.id);
+      this.data.readonly = readOnlyUser(opt.user);
+      phone().setTitle(this, '智能回复');
+      this.list = sceneRecordList(this, this.sceneId, cfg.listPath);
+    },
+    ...pagedListShowHooks,
+    methods: {
+      ...pagedListMethods,
+      edit(id: unknown) {
+        if (this.data.readonly) return;
+        phone().navigateTo(`${cfg.editorRoute}?id=${enc(id)}&scene_id=${enc(this.sceneId)}`);
+      },
+      del(id: unknown) {
+        if (this.data.readonly) return;
+        deleteWithQuestion({
+          question: '您确定要删除该关键词组吗?',
+          path: cfg.delPath,
+          body: { id, scene_id: this.sceneId },
+          deleted: () => this.list?.removeById(id),
+        });
+      },
+      choose() {
+        if (this.data.readonly) return;
+        phone().navigateTo(`${cfg.libraryRoute ?? 'keywords'}?scene_id=${enc(this.sceneId)}&choose=1`);
       },
     },
   });
@@ -123,11 +190,15 @@ const textList = (v: unknown) => (Array.isArray(v) ? v.map((x) => (x == null ? '
 const oneOf = (v: unknown, allowed: number[]) => (allowed.includes(num(v)) ? num(v) : 0);
 
 export function keywordRuleEditorPage(cfg: KeywordRuleConfig) {
+  const help = { ...KEYWORD_HELP, ...cfg.help };
   return definePage({
     data: () => ({
       loading: false,
       isload: false,
       menuindex: -1,
+      /** The reply kinds' radio and the reply group row's label. */
+      replyKinds: cfg.replyKinds ?? VOICE_REPLY_KINDS,
+      groupLabel: cfg.groupLabel ?? '语音组：',
       name: '',
       sort: '' as unknown,
       keywords: [] as string[],
@@ -200,16 +271,19 @@ export function keywordRuleEditorPage(cfg: KeywordRuleConfig) {
             }
             d.reply_text = textList(info.reply_text);
             d.reply_product_id = info.reply_product_id ?? 0;
-            d.reply_product_id2 = num(info.reply_product_id2)
-              ? clampNumber(info.reply_product_id2, 0, 50)
-              : '';
+            const popup = info.reply_product_id2;
+            const empty =
+              cfg.emptyPopup === 'absent'
+                ? popup === undefined || popup === null || popup === ''
+                : !num(popup);
+            d.reply_product_id2 = empty ? '' : clampNumber(popup, 0, 50);
             d.status = info.status === undefined || same(info.status, 1) ? 1 : 0;
             this.loaded();
           },
         });
       },
       help(row: keyof typeof KEYWORD_HELP) {
-        if (row in KEYWORD_HELP) helpAlert(KEYWORD_HELP[row]);
+        if (row in help) helpAlert(help[row]);
       },
       addggname() {
         this.keywordChips?.add();
@@ -256,7 +330,7 @@ export function keywordRuleEditorPage(cfg: KeywordRuleConfig) {
             [d.name === '', '请填写分组名称'],
             [!num(d.sort), '请填写优先级'],
             [!d.keywords.length, '请添加关键词'],
-            [voice && !num(d.reply_audio_id), '请选择语音'],
+            [voice && !num(d.reply_audio_id), cfg.groupMissing ?? '请选择语音'],
             [d.reply_type === 1 && !d.reply_text.length, '请输入回复文字内容'],
           ])
         )

@@ -38,6 +38,13 @@ describe('launch table', () => {
       'live_shuziren',
       { open: '/pages/browser/browser_shuziren?id=7&url=&showgoods=1' },
     ],
+    // an absent isnew is new-style
+    [
+      { url, modeurl: 'browser', showgoods: 1 },
+      'live',
+      { open: `/pages/browser/browser?id=7&url=${enc}&showgoods=1` },
+    ],
+    [{ isnew: '', showtype: 2, url: '' }, 'live', { open: '/pages/browser/browser?id=7&url=&showgoods=1' }],
     [{ isnew: 0, showtype: 5 }, 'live', null],
     [{ isnew: 0 }, 'live', null],
     // modeurl must be a plain name of a registered console page
@@ -84,6 +91,9 @@ it.each([
   [0, '1', 'connect2'],
   [1, 0, 'connect_shuziren'],
   [1, 2, 'connect_shuziren2'],
+  [0, undefined, 'connect2'],
+  [1, undefined, 'connect_shuziren2'],
+  [1, '0', 'connect_shuziren'],
 ])('kind %s xxtype %s sends %s', (kind, xxtype, op) => {
   expect(connectOp(kind, xxtype)).toBe(op);
 });

@@ -29,8 +29,11 @@ export type LaunchRoad =
   | null;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-/** Loose "is zero": 0, "0", empty and absent are 0 (the server sends numbers or texts). */
-const isZero = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
+/**
+ * The server's 0, as a number or a text ("0"); an absent field is not 0: a scene without `isnew` is
+ * new-style, one without `xxtype` pairs with the second operation.
+ */
+const isZero = (v: unknown) => v !== undefined && v !== null && Number(v) === 0;
 
 export const CONSOLE_ROUTE = {
   live: 'pages/browser/browser',

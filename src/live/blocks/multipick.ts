@@ -1,11 +1,12 @@
 /**
  * Multi-pick attach: a library opened in pick mode lets the operator tick rows; the ids are kept in
  * tap order in the page's `pickedIds` (they survive reloads of the list); while at least one is
- * picked the screen shows "选好了" in place of its add button; `submit` posts the picks once (a
- * second tap while it is out does nothing); `status` 1 goes back one screen, any other shows `msg`
- * with `alert` and keeps the picks.
+ * picked the screen shows "选好了" in place of its add button; `submit` posts the picks once, under
+ * the loading mask (a second tap while it is out does nothing); `status` 1 goes back one screen,
+ * any other shows `msg` with `alert` and keeps the picks; a transport failure only ends the mask.
  */
 import { getApp } from '../../app/app';
+import { UNREACHABLE } from '../../blocks/editor';
 
 type Host = { data: { pickedIds: unknown[] } & Record<string, any>; disposed: boolean };
 
@@ -30,17 +31,23 @@ export class MultiPick {
     if (!ids.length || this.busy) return;
     this.busy = true;
     const app = getApp();
+    app.showLoading();
+    const done = () => {
+      this.busy = false;
+      app.showLoading(false);
+    };
     app.post(
       path,
       body(ids),
       (res) => {
-        this.busy = false;
+        done();
         if (this.page.disposed) return;
         if (res && typeof res === 'object' && res.status == 1) app.goback();
         else app.alert(res && typeof res === 'object' ? res.msg : '提交失败');
       },
       () => {
-        this.busy = false;
+        done();
+        if (!this.page.disposed) app.error(UNREACHABLE);
       },
     );
   }

@@ -19,9 +19,11 @@
  * calls its `onShow`, and adds its own `edit`.
  */
 import { getApp } from '../../app/app';
+import { enc } from '../../blocks/address';
 import { deleteWithQuestion } from '../../blocks/deleterow';
 import { UNREACHABLE } from '../../blocks/editor';
 import { PagedList, pagedListData } from '../../blocks/pagedlist';
+import { definePage, phone } from '../../kit';
 import { arrowTarget, sendReorder, showDragHint } from './reorder';
 
 /** A row report of the drag list: the row's id and its place in the shown list. */
@@ -193,3 +195,59 @@ export const orderedListMethods = {
     this.list?.del(e);
   },
 };
+
+export interface OrderedListPageConfig {
+  title: string;
+  /** List (body `id`: the owner, the option `id`), reorder and delete-by-place (body `index` and `ownerKey`) paths. */
+  listPath: string;
+  dragPath: string;
+  delPath: string;
+  ownerKey: string;
+  question: string;
+  /** A row's edit: this address, "?id=" and the row's id. */
+  editRoute: string;
+  /** The main button: its text and the address it opens, followed by the owner's id. */
+  mainButton: { text: string; route: string };
+}
+
+/**
+ * A screen that is an ordered list and nothing else (a scene's groups): the list, each row's edit,
+ * and one main button beside the back button. The drawing is src/components/draglist/orderedpage.vue.
+ */
+export function orderedListPage(cfg: OrderedListPageConfig) {
+  return definePage({
+    data: () => ({ ...orderedListData(), isload: false, menuindex: -1, mainButton: cfg.mainButton.text }),
+    fields: () => ({ list: null as OrderedList | null, ownerId: '' as string }),
+    onLoad(query) {
+      const opt = getApp().getopts({ ...query });
+      this.ownerId = opt.id == null ? '' : String(opt.id);
+      phone().setTitle(this, cfg.title);
+      this.list = new OrderedList(this, {
+        listPath: cfg.listPath,
+        listBody: () => ({ id: this.ownerId }),
+        dragPath: cfg.dragPath,
+        ownerId: () => this.ownerId,
+        delete: {
+          path: cfg.delPath,
+          question: cfg.question,
+          by: 'place',
+          body: () => ({ [cfg.ownerKey]: this.ownerId }),
+        },
+        onPage1: () => this.loaded(),
+      });
+    },
+    onShow() {
+      this.list?.onShow();
+    },
+    ...orderedListHooks,
+    methods: {
+      ...orderedListMethods,
+      edit(e: RowEvent) {
+        if (e && e.id !== undefined && e.id !== null) phone().navigateTo(`${cfg.editRoute}?id=${enc(e.id)}`);
+      },
+      main() {
+        phone().navigateTo(cfg.mainButton.route + enc(this.ownerId));
+      },
+    },
+  });
+}

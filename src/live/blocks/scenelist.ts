@@ -1,10 +1,12 @@
 /**
  * The scene list with launch and pairing, given a family: `defineSceneList(family)` is the whole
  * page of a scene list (the voice scenes of "live/scene", the shared scenes of "live/scene_user",
- * and the audio and video families' lists built on it later).
+ * and the audio and video families' own and shared lists).
  *
  * The family names what differs: the list path, the copy and delete paths (absent: the list has no
- * such control), the editor and sub-list routes, the "videooraudio" value stored on load. The block
+ * such control), the editor and sub-list routes, the "videooraudio" value stored on load, and how a
+ * row launches (which control launches or pairs, whether the kind is fixed, how a rehearsal opens,
+ * whether old-style scenes have their popups here). The block
  * owns the rest: the paged list with the "sceneadd" reload and the first-tab rule, the display keys
  * ("livepath" emptied on every show, "typeurl" from every answer, the sizes after a pairing), the
  * launch roads and popups, the pairing as the controller phone, the rehearsal popup, copy and
@@ -14,6 +16,7 @@
  */
 import { getApp } from '../../app/app';
 import type { ConsoleHosts } from '../../app/config';
+import { enc } from '../../blocks/address';
 import { deleteWithQuestion } from '../../blocks/deleterow';
 import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
 import { debug, definePage, phone } from '../../kit';
@@ -57,11 +60,24 @@ export interface SceneFamily {
   fixedKind?: 0 | 1;
   /** What the row's picture and "直播控制台" do: launch at once (default) or open the pairing popup. */
   consoleButton?: 'launch' | 'pair';
+  /** When "直播控制台" is shown: always (default) or only while `picstatus` is 1. */
+  consoleShown?: 'always' | 'picstatus';
+  /** The pairing icon, shown while `picstatus` is 1 (default); false: never. */
+  pairIcon?: boolean;
+  /** The rehearsal icon: opens the kind popup (default) or the family's rehearsal at once. */
+  rehearsal?: 'popup' | 'direct';
+  /**
+   * Old-style scenes with `showtype` 0 or 1 open the platform and the pasted-address popups
+   * (default); false: the list has no such popups and says so in a toast.
+   */
+  oldStylePopups?: boolean;
 }
 
 export type ScenePopup = '' | 'platform' | 'pasted' | 'address' | 'pairing' | 'rehearsal';
 
 const NO_ADDRESS = '请填写直播间地址';
+/** An old-style scene whose launch needs a popup this list does not have. */
+export const NO_OLD_STYLE_LAUNCH = '该直播场景不能在此列表打开，请联系管理员';
 
 export { archiveTable };
 
@@ -70,6 +86,8 @@ function consoleHosts(): ConsoleHosts {
 }
 
 export function defineSceneList(family: SceneFamily) {
+  // the platform and pasted-address popups open the voice console, or the family's own one
+  const familyConsole = family.fixedKind === 1 ? CONSOLE_ROUTE.live_shuziren : CONSOLE_ROUTE.live;
   return definePage({
     data: () => ({
       ...pagedListData(),
@@ -102,6 +120,9 @@ export function defineSceneList(family: SceneFamily) {
         tel: !!family.telRoute,
         copy: !!family.copyPath,
         del: !!family.deletePath,
+        /** "直播控制台": 'always' or only while `picstatus` is 1. */
+        console: family.consoleShown ?? 'always',
+        pairIcon: family.pairIcon ?? true,
       },
     }),
     fields: () => ({
@@ -189,14 +210,17 @@ export function defineSceneList(family: SceneFamily) {
         const road = launchRoad(row, kind, (p) => !!phone().route(p));
         if (!road) return;
         if ('open' in road) this.openConsole(road.open);
-        else if ('popup' in road) this.data.popup = road.popup;
-        else getApp().error('没有找到直播控制台页面：' + road.refused, 3000);
+        else if ('refused' in road) getApp().error('没有找到直播控制台页面：' + road.refused, 3000);
+        else if (road.popup !== 'address' && family.oldStylePopups === false)
+          getApp().error(NO_OLD_STYLE_LAUNCH, 3000);
+        else this.data.popup = road.popup;
       },
+      /** The voice launch: a list that pairs first, or whose kind is video, never launches unpaired. */
       live(scene: unknown) {
-        this.launch(scene, 'live');
+        if (family.consoleButton !== 'pair' && family.fixedKind !== 1) this.launch(scene, 'live');
       },
       live_shuziren(scene: unknown) {
-        this.launch(scene, 'live_shuziren');
+        if (family.consoleButton !== 'pair' && family.fixedKind !== 0) this.launch(scene, 'live_shuziren');
       },
       closePopup() {
         this.data.popup = '';
@@ -211,30 +235,30 @@ export function defineSceneList(family: SceneFamily) {
       /** The platform popup: stays open after its launch. */
       subform(form: { type2?: unknown; name?: unknown } = {}) {
         const scene = this.scene;
-        if (!scene) return;
+        if (!scene || family.oldStylePopups === false) return;
         if (form.type2 !== undefined) this.bindTypeChange(form.type2);
         if (form.name !== undefined) this.data.name = String(form.name);
         const type2 = this.data.type2;
         if (type2 === 3) {
           const address = findAddress(this.data.name);
           if (!address) return getApp().error(NO_ADDRESS);
-          return this.openConsole(popupAddress(CONSOLE_ROUTE.live, scene, address, 0));
+          return this.openConsole(popupAddress(familyConsole, scene, address, 0));
         }
         const platform = platformConsoleAddress(type2, consoleHosts());
         if (!platform) return;
         if ('missing' in platform)
           return getApp().error(`没有设置「${platform.missing}」的控制台地址，请在设置中填写`, 3000);
-        this.openConsole(popupAddress(CONSOLE_ROUTE.live, scene, platform.address, 1));
+        this.openConsole(popupAddress(familyConsole, scene, platform.address, 1));
       },
       /** The pasted-address popup: closes on submit. */
       subformks(form: { name2?: unknown } = {}) {
         const scene = this.scene;
-        if (!scene) return;
+        if (!scene || family.oldStylePopups === false) return;
         if (form.name2 !== undefined) this.data.name2 = String(form.name2);
         this.data.popup = '';
         const address = findAddress(this.data.name2);
         if (!address) return getApp().error(NO_ADDRESS);
-        this.openConsole(popupAddress(CONSOLE_ROUTE.live, scene, address, 0));
+        this.openConsole(popupAddress(familyConsole, scene, address, 0));
       },
       /** The address popup of new scenes without `url`: closes on submit; the kind picks the console. */
       subformpt(form: { name3?: unknown } = {}) {
@@ -307,15 +331,19 @@ export function defineSceneList(family: SceneFamily) {
         );
       },
       livecaipai(scene: unknown) {
-        if (this.remember(scene)) this.data.popup = 'rehearsal';
+        if (!this.remember(scene)) return;
+        if (family.rehearsal === 'direct') this.docaipai();
+        else this.data.popup = 'rehearsal';
       },
-      docaipai() {
-        const scene = this.scene;
-        if (!scene) return;
+      /** Opens the rehearsal console of the kind for the row given, or the one remembered. */
+      docaipai(scene?: unknown) {
+        if (scene !== undefined && !this.remember(scene)) return;
+        const row = this.scene;
+        if (!row) return;
         this.data.popup = '';
         const route =
           this.data.typetype === 1 ? 'pages/index/livepreview_shuziren' : 'pages/index/livepreview';
-        this.openConsole(`/${route}?id=${scene.id}&xxtype=${scene.xxtype ?? 0}`);
+        this.openConsole(`/${route}?id=${enc(row.id)}&xxtype=${enc(row.xxtype)}`);
       },
 
       livecopy(scene: unknown) {

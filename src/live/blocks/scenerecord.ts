@@ -155,12 +155,21 @@ export function showsPopupFrequency(pt: unknown): boolean {
   return !!platform(pt)?.popupFrequency;
 }
 
-/** The help lines offered: the ids of `ptarr` that belong to `family`, in `ptarr` order. */
-export function helpLines(ptarr: unknown, family: unknown): string[] {
+/** The platform table's order: by family, then as each family lists its platforms. */
+const TABLE_ORDER = Object.values(FAMILY_PLATFORMS).flat();
+
+/**
+ * The help lines offered: the ids of `ptarr` that belong to `family`, in `ptarr` order, or in the
+ * platform table's order (each line once).
+ */
+export function helpLines(ptarr: unknown, family: unknown, order: 'ptarr' | 'table' = 'ptarr'): string[] {
   if (!Array.isArray(ptarr)) return [];
-  return ptarr
+  const offered = ptarr
     .map((id) => platform(id))
-    .filter((p): p is PlatformInfo => !!p && same(p.family, num(family)))
+    .filter((p): p is PlatformInfo => !!p && same(p.family, num(family)));
+  if (order === 'ptarr') return offered.map((p) => p.help);
+  return TABLE_ORDER.map((id) => PLATFORMS[id])
+    .filter((p) => offered.includes(p))
     .map((p) => p.help);
 }
 

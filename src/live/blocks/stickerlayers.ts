@@ -19,6 +19,7 @@
 import { getApp } from '../../app/app';
 import { enc } from '../../blocks/address';
 import { definePage, phone } from '../../kit';
+import { VIEW_PHONE_PREFIX } from '../../kit/files';
 import { openStickerPage, restoreAfterStickerPage } from '../../pages/index/fullscreen/opener';
 import {
   OrderedList,
@@ -39,6 +40,38 @@ export interface StickerLayerConfig {
   /** Folder prefix of the addresses opened: "" (beside the list) or "/live/". */
   routeBase?: string;
   title?: string;
+  /** "添加视频" before "添加图片" (default: after it). */
+  videoFirst?: boolean;
+  /** Rows show the layer's kind and a still of its picture or video (default: the name only). */
+  stills?: boolean;
+}
+
+/** The kinds of layers, as a row names them. */
+export const LAYER_KINDS: Record<number, string> = { 0: '图片', 1: '视频', 2: '摄像头', 3: '文字' };
+
+/** What a row shows of a layer beside its name: its kind and where the view loads its still. */
+export interface LayerStill {
+  kind: string;
+  /** The picture, or the video whose first frame is the still; '' for none (camera, text, a stream). */
+  src: string;
+  video: boolean;
+  /** The phone's own file (the view loads it with its token). */
+  own: boolean;
+}
+
+/** The still of a layer: a picture's or a video's own address as the view may load it. */
+export function layerStill(
+  layer: { type?: unknown; url?: unknown },
+  viewAddress: (src: unknown) => string | null,
+) {
+  const type = Number(layer.type);
+  const src = type === 0 || type === 1 ? (viewAddress(layer.url) ?? '') : '';
+  return {
+    kind: LAYER_KINDS[type] ?? '',
+    src,
+    video: type === 1,
+    own: src.startsWith(VIEW_PHONE_PREFIX),
+  } satisfies LayerStill;
 }
 
 export const STICKER_EDITORS: Record<number, string> = { 0: 'addpic', 1: 'addvideo', 2: 'addcam' };
@@ -63,12 +96,21 @@ export function layerEditor(
 
 export function stickerLayerPage(cfg: StickerLayerConfig) {
   return definePage({
-    data: () => ({ ...orderedListData(), isload: false, showpic: 0 as unknown, Fullscreen: 0 }),
+    data: () => ({
+      ...orderedListData(),
+      isload: false,
+      showpic: 0 as unknown,
+      Fullscreen: 0,
+      title: cfg.title ?? '直播贴图',
+      videoFirst: !!cfg.videoFirst,
+      /** The rows' kinds and stills by layer id, when the family shows them. */
+      stills: null as Record<string, LayerStill> | null,
+    }),
     fields: () => ({ list: null as OrderedList | null, ownerId: '' as string }),
     onLoad(query) {
       const opt = getApp().getopts({ ...query });
       this.ownerId = opt.id == null ? '' : String(opt.id);
-      phone().setTitle(this, cfg.title ?? '直播贴图');
+      phone().setTitle(this, this.data.title);
       this.list = new OrderedList(this, {
         listPath: cfg.listPath,
         listBody: () => ({ id: this.ownerId }),
@@ -82,6 +124,14 @@ export function stickerLayerPage(cfg: StickerLayerConfig) {
         },
         onPage1: (res) => {
           this.data.showpic = res.showpic;
+          if (cfg.stills) {
+            const files = phone().files;
+            const stills: Record<string, LayerStill> = {};
+            for (const row of this.data.datalist)
+              if (row && typeof row === 'object')
+                stills[String(row.id)] = layerStill(row, (u) => files.viewAddress(u));
+            this.data.stills = stills;
+          }
           this.loaded();
         },
       });

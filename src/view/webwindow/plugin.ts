@@ -2,6 +2,7 @@ import { defineComponent, h, reactive, ref } from 'vue';
 import {
   type DragDirection,
   type FromWindowsView,
+  MAX_TEXT,
   type MouseButton,
   NAMED_KEYS,
   type ToWindowsView,
@@ -152,9 +153,26 @@ function install(ctx: ViewPluginContext): void {
         },
       });
 
+      const sendText = (w: WindowPicture, text: string) => {
+        let at = 0;
+        while (at < text.length) {
+          let end = Math.min(text.length, at + MAX_TEXT);
+          // a part never ends between the two halves of one character
+          if (end < text.length && /[\ud800-\udbff]/.test(text[end - 1])) end--;
+          send({ t: 'text', id: w.id, text: text.slice(at, end) });
+          at = end;
+        }
+      };
+      /**
+       * Keys with one character go to the page as keys, and the field never sees them. Every other way text
+       * enters (an input method's composition, text a keyboard inserts without keys, a paste) lands in the
+       * hidden field, goes to the page once as text, and leaves the field empty.
+       */
       const keyHandlers = (w: WindowPicture) => ({
         onKeydown(e: KeyboardEvent) {
           if (e.isComposing) return;
+          // the paste shortcut is the view's own: its text comes by the paste event
+          if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'v') return;
           if (NAMED.has(e.key) || (e.key.length === 1 && !e.altKey)) {
             e.preventDefault();
             send({ t: 'key', id: w.id, type: 'down', key: e.key });
@@ -165,15 +183,22 @@ function install(ctx: ViewPluginContext): void {
           e.preventDefault();
           send({ t: 'key', id: w.id, type: 'up', key: e.key });
         },
+        onPaste(e: ClipboardEvent) {
+          e.preventDefault();
+          const text = e.clipboardData?.getData('text/plain') ?? '';
+          if (text) sendText(w, text);
+        },
         // text of an input method arrives whole when its composition ends
         onCompositionend(e: CompositionEvent) {
           const ta = e.target as HTMLTextAreaElement;
-          if (e.data) send({ t: 'text', id: w.id, text: e.data });
+          if (e.data) sendText(w, e.data);
           ta.value = '';
         },
         onInput(e: Event) {
           const ta = e.target as HTMLTextAreaElement;
-          if (!(e as InputEvent).isComposing) ta.value = '';
+          if ((e as InputEvent).isComposing) return;
+          if (ta.value) sendText(w, ta.value);
+          ta.value = '';
         },
       });
 

@@ -4,4 +4,4 @@ import { CatchSdkStandIn } from './standin';
 export type * from './definitions';
 export { CatchSdkStandIn } from './standin';
 
-registerPlugin('Qm-CatchSdk', () => new CatchSdkStandIn());
+registerPlugin('Qm-CatchSdk', (phone) => new CatchSdkStandIn(phone));

@@ -1,0 +1,3 @@
+import { refundFormScreen } from '../../shop/refund';
+
+export default refundFormScreen('pagesExt');

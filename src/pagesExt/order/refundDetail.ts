@@ -1,0 +1,3 @@
+import { refundDetailScreen } from '../../shop/refund';
+
+export default refundDetailScreen('pagesExt');

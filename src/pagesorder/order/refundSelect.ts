@@ -1,0 +1,3 @@
+import { refundSelectScreen } from '../../shop/refund';
+
+export default refundSelectScreen('pagesorder');

@@ -1,0 +1,53 @@
+/**
+ * Opening a shop or member screen in a logic test: the server answers from a table (`openScreen`),
+ * uploads answer an address per file at once, and the screen's messages are read back by kind.
+ */
+import type { ModalRequest } from '../../messages/screen';
+import { type OpenedScreen, openScreen, type ScreenAnswer } from '../../testing/app';
+
+export interface ShopScreen extends OpenedScreen {
+  /** Titles of the toasts shown, oldest first. */
+  toasts(): string[];
+  /** Texts of the modals shown, oldest first. */
+  modals(): string[];
+  /** The open modal, newest; throws when none is open. */
+  openModal(): ModalRequest;
+  /** Answers the open pick with these file names (each uploads to "http://up.test/<name>"), or cancels. */
+  pick(names: string[]): Promise<void>;
+  /** Upload addresses asked for, oldest first. */
+  uploads: string[];
+}
+
+export async function openShopScreen(
+  route: string,
+  answers: Record<string, ScreenAnswer>,
+  o: Parameters<typeof openScreen>[2] = {},
+): Promise<ShopScreen> {
+  const s = await openScreen(route, answers, o);
+  const uploads: string[] = [];
+  s.phone.net.uploadFile = ((u: any) => {
+    uploads.push(u.url);
+    const name = String(u.filePath).split('/').pop();
+    queueMicrotask(() =>
+      u.success?.({ statusCode: 200, data: JSON.stringify({ status: 1, url: `http://up.test/${name}` }) }),
+    );
+    return { abort() {} };
+  }) as any;
+  const shown = () => s.phone.feedback.shown;
+  return Object.assign(s, {
+    uploads,
+    toasts: () => shown().flatMap((x) => (x.kind === 'toast' ? [x.title] : [])),
+    modals: () => shown().flatMap((x) => (x.kind === 'modal' ? [x.content] : [])),
+    openModal() {
+      const open = s.phone.feedback.requests().filter((r): r is ModalRequest => r.kind === 'modal');
+      if (!open.length) throw new Error('no modal is open');
+      return open[open.length - 1];
+    },
+    async pick(names: string[]) {
+      const r = s.phone.feedback.requests().find((x) => x.kind === 'pick');
+      if (!r) throw new Error('no pick is open');
+      s.phone.feedback.answer(r.id, { files: names.map((n) => ({ path: `/tmp/${n}`, name: n, size: 1 })) });
+      await s.settle();
+    },
+  });
+}
