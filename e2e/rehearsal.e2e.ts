@@ -101,11 +101,14 @@ it('keeps every character typed at full speed into the address and the comment f
     .slice(0, 200);
   await rig.view.locator('[data-test="rh-ip"]').click();
   const ip = rig.view.locator('[data-test="rh-ip-input"]');
+  // the address paired last time is in the field: it goes first
+  await ip.fill('');
+  await until(() => page().data.ip === '', 'the field emptied');
   await ip.pressSequentially(address);
   await until(() => page().data.ip === address, 'the whole address taken');
   expect(await ip.inputValue()).toBe(address);
   expect(phone.storage.get('livepath')).toBe(`http://${address}:8168`);
-  await rig.view.locator('[data-test="rh-ip-mask"]').click();
+  await rig.view.locator('[data-test="rh-ip-mask"]').click({ position: { x: 5, y: 5 } });
 
   // the comment field takes 50 at a time: four comments typed and sent at once, each whole
   const comments = Array.from({ length: 4 }, (_, n) => `hello world ${n} `.repeat(4).slice(0, 50));
