@@ -13,9 +13,10 @@ export interface DisplayLoad {
   /** Port of the display's local server on 127.0.0.1. */
   port: number;
   /**
-   * POSTs `count` reply lists, `parallel` at a time, each of `stickers` text stickers of `chars`
-   * characters; the first sticker of post `i` reads "#i " before its filler. Answers the time
-   * (performance.now) of the last answer; throws unless every answer is 200.
+   * POSTs `count` reply lists, `parallel` at a time (and at most `rate` a second), each of
+   * `stickers` text stickers of `chars` characters; the first sticker of post `i` reads "#i " before
+   * its filler. `onAnswer` runs at each answer. Answers the time (performance.now) of the last
+   * answer; throws unless every answer is 200.
    */
   fire(o: {
     count: number;
@@ -23,6 +24,8 @@ export interface DisplayLoad {
     stickers: number;
     chars: number;
     first?: number;
+    rate?: number;
+    onAnswer?: () => void;
   }): Promise<number>;
   /** Resolves with the time (performance.now) at which the view shows post `i`'s mark. */
   shows(i: number): Promise<number>;
@@ -87,16 +90,22 @@ export async function startDisplayLoad(): Promise<DisplayLoad> {
     return {
       harness,
       port,
-      async fire({ count, parallel, stickers, chars, first = 0 }) {
+      async fire({ count, parallel, stickers, chars, first = 0, rate, onAnswer }) {
         let next = first;
         let last = 0;
         const bad: number[] = [];
+        const start = performance.now();
         const lane = async () => {
           while (next < first + count) {
             const i = next++;
+            if (rate) {
+              const due = start + ((i - first) * 1000) / rate - performance.now();
+              if (due > 0) await new Promise((r) => setTimeout(r, due));
+            }
             const status = await postOnce(replyBody(i, stickers, chars));
             if (status !== 200) bad.push(status);
             last = performance.now();
+            onAnswer?.();
           }
         };
         await Promise.all(Array.from({ length: parallel }, lane));

@@ -11,6 +11,7 @@ const calls: string[] = [];
 
 const counter = definePage({
   data: () => ({ n: 0, name: '', answer: '', pulls: 0 }),
+  inputs: ['name'],
   methods: {
     add(by: number) {
       this.data.n += by;

@@ -3,16 +3,23 @@ import { debug } from './log';
 import { diffValue } from './viewdiff';
 
 /**
- * Sends one message to a view; answers its size (characters of its text) where the line measures
- * it, anything else where it does not.
+ * Sends one message to a view; a line with a window wants its size (characters of its text) as the
+ * answer, a line without one ignores what it answers.
  */
 export type ViewSender = (msg: ToView) => unknown;
 
 /**
- * How much a view may have on its way and not yet drawn before its line holds back: what waits
- * meanwhile is merged, each field into its latest value.
+ * How much a view may have on its way and not yet drawn before its line holds back: characters,
+ * and messages (each costs the view a drawing, however small). What waits meanwhile is merged,
+ * each field into its latest value.
  */
-export const VIEW_WINDOW = 1 << 20;
+export interface ViewWindow {
+  chars: number;
+  messages: number;
+}
+
+/** The window of a view over a socket. */
+export const VIEW_WINDOW: ViewWindow = { chars: 1 << 20, messages: 4 };
 
 /** A plugin's line to the view: messages both ways, and a state that a reloaded view gets again. */
 export class ViewChannel {
@@ -55,6 +62,13 @@ export interface ViewConnection {
   close(): void;
 }
 
+/** How far a view is behind: messages held back, and sent but not yet drawn (count, characters). */
+export interface ViewBacklog {
+  waiting: number;
+  undrawn: number;
+  unread: number;
+}
+
 /** What the hub reads of its phone. */
 export interface HubSource {
   snapshot(): Omit<Snapshot, 'channels'>;
@@ -93,6 +107,8 @@ class ViewLine {
   /** The last input (`seq`) this view sent that the logic has taken. */
   private seen = 0;
   private sent = 0;
+  /** Messages the view has said it has drawn. */
+  private drawnUpTo = 0;
   private unread = 0;
   private readonly unreadLog: { upTo: number; size: number }[] = [];
   private queue: Item[] = [];
@@ -107,7 +123,8 @@ class ViewLine {
   constructor(
     private readonly send: ViewSender,
     private readonly values: HubSource['fields'],
-    private readonly window: number,
+    /** Without one, every message goes at once (a line inside this process). */
+    private readonly window: ViewWindow | undefined,
   ) {}
 
   start(snapshot: Snapshot): void {
@@ -170,19 +187,21 @@ class ViewLine {
 
   /** The view has drawn its first `n` messages. */
   drawn(n: number): void {
+    if (n <= this.drawnUpTo || n > this.sent) return;
+    this.drawnUpTo = n;
     while (this.unreadLog.length && this.unreadLog[0].upTo <= n) this.unread -= this.unreadLog.shift()!.size;
     this.flush();
   }
 
-  /** Messages waiting (tests and figures). */
-  get waiting(): number {
-    let n = 0;
-    for (let i = this.head; i < this.queue.length; i++) if (!this.queue[i].dead) n++;
-    return n;
+  get backlog(): ViewBacklog {
+    let waiting = 0;
+    for (let i = this.head; i < this.queue.length; i++) if (!this.queue[i].dead) waiting++;
+    return { waiting, undrawn: this.sent - this.drawnUpTo, unread: this.unread };
   }
 
   private behind(): boolean {
-    return this.unread > 0 && this.unread >= this.window;
+    const w = this.window;
+    return !!w && (this.unread >= w.chars || this.sent - this.drawnUpTo >= w.messages);
   }
 
   private drop(item: Item | undefined): void {
@@ -256,12 +275,13 @@ class ViewLine {
   private deliver(msg: ToView): void {
     let size = 0;
     try {
-      size = Number(this.send(msg)) || 0;
+      const answer = this.send(msg);
+      if (typeof answer === 'number' && answer > 0) size = answer;
     } catch (e) {
       debug('view send failed', e);
     }
     this.sent++;
-    if (size > 0) {
+    if (size > 0 && this.window) {
       this.unread += size;
       this.unreadLog.push({ upTo: this.sent, size });
     }
@@ -296,6 +316,11 @@ export class ViewHub {
     for (const line of this.lines) line.changed(id, fields);
   }
 
+  /** How far behind each view is. */
+  backlogs(): ViewBacklog[] {
+    return [...this.lines].map((l) => l.backlog);
+  }
+
   /** Runs `fn` whenever a view connects or leaves, with the number of views. */
   onConnections(fn: (count: number) => void): () => void {
     this.connectListeners.add(fn);
@@ -303,13 +328,13 @@ export class ViewHub {
   }
 
   /**
-   * A view connects: `send` gets its snapshot, then the changes. A sender that answers each
-   * message's size holds back past `window` until the view says it has drawn them.
+   * A view connects: `send` gets its snapshot, then the changes. With a `window`, `send` answers
+   * each message's size and the line holds back past it until the view says what it has drawn.
    */
-  connect(send: ViewSender, o: { window?: number } = {}): ViewConnection {
+  connect(send: ViewSender, o: { window?: ViewWindow } = {}): ViewConnection {
     const channels: Record<string, unknown> = {};
     for (const [name, ch] of this.channels) if (ch.state !== undefined) channels[name] = ch.state;
-    const line = new ViewLine(send, this.source.fields, o.window ?? VIEW_WINDOW);
+    const line = new ViewLine(send, this.source.fields, o.window);
     line.start({ ...this.source.snapshot(), channels });
     this.lines.add(line);
     for (const fn of this.connectListeners) fn(this.lines.size);

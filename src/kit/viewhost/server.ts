@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ToLogic } from '../../messages/screen';
 import { audioFileRoute } from '../audio';
+import { VIEW_WINDOW } from '../hub';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import { nestsDeeper } from '../reactive';
@@ -252,12 +253,15 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
   });
 
   function attach(ws: WebSocket): void {
-    const conn = phone.hub.connect((msg) => {
-      if (ws.readyState !== WebSocket.OPEN) return 0;
-      const text = JSON.stringify(msg);
-      ws.send(text);
-      return text.length;
-    });
+    const conn = phone.hub.connect(
+      (msg) => {
+        if (ws.readyState !== WebSocket.OPEN) return 0;
+        const text = JSON.stringify(msg);
+        ws.send(text);
+        return text.length;
+      },
+      { window: VIEW_WINDOW },
+    );
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
         debug('view sent a binary message; ignored');
