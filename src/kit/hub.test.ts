@@ -30,10 +30,14 @@ function start() {
 
 /** A view over a line that holds back: it draws only when told to. */
 function slowView(window = { chars: 1e9, messages: 2 }) {
+  /** What the view got, a batch's messages one by one. */
   const got: ToView[] = [];
+  let sends = 0;
   const conn = t.phone.hub.connect(
     (m) => {
-      got.push(JSON.parse(JSON.stringify(m)));
+      sends++;
+      const copy: ToView = JSON.parse(JSON.stringify(m));
+      got.push(...(copy.t === 'batch' ? copy.list : [copy]));
       return JSON.stringify(m).length;
     },
     { window },
@@ -41,10 +45,12 @@ function slowView(window = { chars: 1e9, messages: 2 }) {
   return {
     got,
     conn,
+    /** Messages sent (a batch is one). */
+    sends: () => sends,
     /** Draws all it has, and again, until nothing more comes. */
     drain() {
-      for (let n = 0; n !== got.length; ) {
-        n = got.length;
+      for (let n = 0; n !== sends; ) {
+        n = sends;
         conn.receive({ t: 'drawn', n });
       }
     },
@@ -76,8 +82,9 @@ describe('the line to a slow view', () => {
     expect(patches.length).toBeLessThan(5);
     expect(channel('win').at(-1)).toEqual({ frame: 50 });
     expect(channel('win').length).toBeLessThan(5);
-    // what waits is the log's entries and one of each of the rest
+    // what waits is the log's entries and one of each of the rest, and it goes together
     expect(most).toBeLessThanOrEqual(52);
+    expect(view.sends()).toBeLessThan(10);
     expect(t.phone.hub.backlogs()[0]).toEqual({ waiting: 0, undrawn: 0, unread: 0 });
   });
 

@@ -215,32 +215,36 @@ class ViewLine {
     this.pendingFields.delete(id);
   }
 
+  /** Sends what waits, when the view is not behind: one message, or all of them as one batch. */
   private flush(): void {
-    while (this.head < this.queue.length && !this.behind()) {
+    if (this.head === this.queue.length || this.behind()) return;
+    const out: ToView[] = [];
+    while (this.head < this.queue.length) {
       const item = this.queue[this.head++];
       if (item.dead) continue;
-      if (item.kind === 'message') {
-        if (item.key !== undefined && this.byKey.get(item.key) === item) this.byKey.delete(item.key);
-        this.deliver(item.msg);
-      } else this.sendPatch(item);
+      if (item.kind === 'patch') {
+        const patch = this.patchOf(item);
+        if (patch) out.push(patch);
+        continue;
+      }
+      if (item.key !== undefined && this.byKey.get(item.key) === item) this.byKey.delete(item.key);
+      out.push(item.msg);
     }
-    if (this.head === this.queue.length) {
-      this.queue = [];
-      this.head = 0;
-    } else if (this.head > 1024) {
-      this.queue = this.queue.slice(this.head);
-      this.head = 0;
-    }
+    this.queue = [];
+    this.head = 0;
+    if (out.length > 1) this.deliver({ t: 'batch', list: out });
+    else if (out.length) this.deliver(out[0]);
   }
 
-  private sendPatch(item: Item & { kind: 'patch' }): void {
+  /** The patch that brings this view's fields of `item` up to date; undefined when it has them. */
+  private patchOf(item: Item & { kind: 'patch' }): ToView | undefined {
     const pending = this.pendingFields.get(item.id);
     if (pending) {
       for (const f of item.fields) if (pending.get(f) === item) pending.delete(f);
       if (!pending.size) this.pendingFields.delete(item.id);
     }
     const values = this.values(item.id, [...item.fields]);
-    if (!values) return;
+    if (!values) return undefined;
     let mirror = this.mirror.get(item.id);
     if (!mirror) this.mirror.set(item.id, (mirror = new Map()));
     const typed = this.typed.get(item.id);
@@ -265,11 +269,11 @@ class ViewLine {
       }
       mirror.set(f, v);
     }
-    if (!any) return;
+    if (!any) return undefined;
     const msg: ToView = { t: 'patch', id: item.id, data };
     if (edited) msg.edits = edits;
     if (this.seen) msg.seen = this.seen;
-    this.deliver(msg);
+    return msg;
   }
 
   private deliver(msg: ToView): void {

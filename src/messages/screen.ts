@@ -158,6 +158,8 @@ export type ToView =
   | { t: 'patch'; id: number; data: Record<string, unknown>; edits?: Record<string, Edit>; seen?: number }
   | { t: 'feedback'; feedback: FeedbackView }
   | { t: 'system'; system: SystemView }
+  /** Messages that waited for a slow view, in their order: drawn together. */
+  | { t: 'batch'; list: ToView[] }
   /** A message of a plugin channel (audio, web windows ...). */
   | { t: 'channel'; channel: string; msg: unknown };
 

@@ -190,6 +190,9 @@ export function apply(m: ToView): void {
     case 'system':
       state.system = m.system;
       return;
+    case 'batch':
+      for (const each of Array.isArray(m.list) ? m.list : []) if (each?.t !== 'batch') apply(each);
+      return;
     case 'channel': {
       const h = channelHandlers.get(m.channel);
       if (h) runAll(h.msg, m.msg, m.channel);

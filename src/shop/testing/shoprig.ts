@@ -2,6 +2,8 @@
  * Opening a shop or member screen in a logic test: the server answers from a table (`openScreen`),
  * uploads answer an address per file at once, and the screen's messages are read back by kind.
  */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import type { ModalRequest } from '../../messages/screen';
 import { type OpenedScreen, openScreen, type ScreenAnswer } from '../../testing/app';
 
@@ -46,7 +48,13 @@ export async function openShopScreen(
     async pick(names: string[]) {
       const r = s.phone.feedback.requests().find((x) => x.kind === 'pick');
       if (!r) throw new Error('no pick is open');
-      s.phone.feedback.answer(r.id, { files: names.map((n) => ({ path: `/tmp/${n}`, name: n, size: 1 })) });
+      // a picked file arrives in the phone's temporary folder
+      const files = names.map((n) => {
+        const at = path.join(s.phone.files.tempDir, n);
+        fs.writeFileSync(at, 'x');
+        return { path: at, name: n, size: 1 };
+      });
+      s.phone.feedback.answer(r.id, { files });
       await s.settle();
     },
   });
