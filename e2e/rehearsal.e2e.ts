@@ -1,5 +1,6 @@
 // Rehearsing the demo voice scene through the view: pairing with the display stand-in by its typed
-// address, the gate, the check, a run with a typed comment, pause, stop and leaving.
+// address, the gate, the check, a run with a typed comment, pause, stop and leaving; fields typed at full
+// speed, and a burst of log entries faster than the view draws.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FIXTURE_SCENE } from '../sim/backoffice/fixtures';
 import { type DisplayStandIn, startDisplay } from '../sim/display/server';
@@ -120,6 +121,23 @@ it('keeps every character typed at full speed into the address and the comment f
     await until(async () => (await entries()).includes(`获取评论：${text}`), `the comment "${text}"`);
     await expect.poll(() => field.inputValue()).toBe('');
   }
+  await rig.view.locator('[data-test="rh-back"]').click();
+  await until(() => phone.top()?.route.path !== 'pages/index/livepreview', 'the rehearsal left');
+});
+
+it('lists every entry of a burst of a thousand, in order, as the log and its count grow', async () => {
+  phone.navigateTo(`/pages/index/livepreview?id=${FIXTURE_SCENE}&xxtype=0`);
+  await confirmModal('当前系统未成功加载最新内核');
+  const page: any = phone.topPage()!;
+  const before = page.data.logCount;
+  // in bursts of a hundred, faster than the view draws them
+  for (let burst = 0; burst < 10; burst++)
+    phone.enter(() => {
+      for (let i = 0; i < 100; i++) page.addLog('获取评论', `#${burst * 100 + i}`);
+    });
+  const burst = Array.from({ length: 1000 }, (_, i) => `获取评论：#${999 - i}`);
+  await until(async () => (await entries()).length === before + 1000, 'every entry listed');
+  expect((await entries()).slice(0, 1000)).toEqual(burst);
   await rig.view.locator('[data-test="rh-back"]').click();
   await until(() => phone.top()?.route.path !== 'pages/index/livepreview', 'the rehearsal left');
 });
