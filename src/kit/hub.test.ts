@@ -28,8 +28,8 @@ function start() {
   return t.phone.topPage()!;
 }
 
-/** A view over a line that holds back: it draws only when told to. */
-function slowView(window = { chars: 1e9, messages: 2 }) {
+/** A view over a line that holds back: it draws only when told to (and, unless `tells` is false, says so). */
+function slowView(window = { chars: 1e9, messages: 2 }, tells = true) {
   /** What the view got, a batch's messages one by one. */
   const got: ToView[] = [];
   let sends = 0;
@@ -42,6 +42,8 @@ function slowView(window = { chars: 1e9, messages: 2 }) {
     },
     { window },
   );
+  // it has drawn the snapshot
+  if (tells) conn.receive({ t: 'drawn', n: 1 });
   return {
     got,
     conn,
@@ -88,15 +90,22 @@ describe('the line to a slow view', () => {
     expect(t.phone.hub.backlogs()[0]).toEqual({ waiting: 0, undrawn: 0, unread: 0 });
   });
 
-  it('holds back past its characters too, and a view that says it drew more than it got changes nothing', async () => {
+  it('holds back past its characters too; a view that never says what it drew is never held back', async () => {
     const page = start();
     const view = slowView({ chars: 10, messages: 100 });
+    const mute = slowView({ chars: 10, messages: 100 }, false);
+    const kinds = (v: typeof view) => v.got.map((m) => m.t);
+    for (const n of [1, 2, 3]) {
+      page.data.n = n;
+      await t.settle();
+    }
+    expect(kinds(view)).toEqual(['snapshot', 'patch']);
+    expect(kinds(mute)).toEqual(['snapshot', 'patch', 'patch', 'patch']);
+    // more than it got: nothing
     view.conn.receive({ t: 'drawn', n: 99 });
-    page.data.n = 1;
-    await t.settle();
-    expect(view.got.map((m) => m.t)).toEqual(['snapshot']);
+    expect(kinds(view)).toEqual(['snapshot', 'patch']);
     view.drain();
-    expect(view.got.map((m) => m.t)).toEqual(['snapshot', 'patch']);
+    expect(view.got.at(-1)).toMatchObject({ t: 'patch', data: { n: 3 } });
   });
 
   it('sends a large value changed in one place as that change, and a field the view types into whole', async () => {

@@ -109,6 +109,8 @@ class ViewLine {
   private sent = 0;
   /** Messages the view has said it has drawn. */
   private drawnUpTo = 0;
+  /** Whether the view says what it has drawn at all: one that never does is never held back. */
+  private tells = false;
   private unread = 0;
   private readonly unreadLog: { upTo: number; size: number }[] = [];
   private queue: Item[] = [];
@@ -189,6 +191,7 @@ class ViewLine {
   drawn(n: number): void {
     if (n <= this.drawnUpTo || n > this.sent) return;
     this.drawnUpTo = n;
+    this.tells = true;
     while (this.unreadLog.length && this.unreadLog[0].upTo <= n) this.unread -= this.unreadLog.shift()!.size;
     this.flush();
   }
@@ -201,7 +204,7 @@ class ViewLine {
 
   private behind(): boolean {
     const w = this.window;
-    return !!w && (this.unread >= w.chars || this.sent - this.drawnUpTo >= w.messages);
+    return !!w && this.tells && (this.unread >= w.chars || this.sent - this.drawnUpTo >= w.messages);
   }
 
   private drop(item: Item | undefined): void {
