@@ -31,7 +31,7 @@ function diffList(a: unknown[], b: unknown[]): Edit | undefined {
     if (isWhole(e)) whole++;
   }
   if (!changed && a.length === b.length) return undefined;
-  // mostly new items: the list itself says it shorter
+  // mostly new items: the new list whole is shorter
   if (whole * 2 > b.length) return { v: b };
   return { n: b.length, at };
 }
