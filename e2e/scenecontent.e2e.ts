@@ -117,11 +117,14 @@ it('script texts from the sales-talk library show a name line only where a text 
   await page.locator('.library-cat', { hasText: '促单话术' }).click();
   await page.locator('.library-item', { hasText: '库存提醒' }).click();
   await until(() => phone.top()!.route.path === 'live/script_text', 'the texts');
+  // ten a page; the second comes when the first does not fill the screen: the names of those shown
   await page.locator('.script-text').nth(9).waitFor();
-  expect(await page.locator('.script-text').count()).toBe(10);
-  expect(await page.locator('.script-name').allTextContents()).toEqual(
-    [1, 3, 5, 7, 9].map((n) => `库存提醒${n}：`),
-  );
+  const [shown, names] = await page.evaluate(() => [
+    document.querySelectorAll('.script-text').length,
+    [...document.querySelectorAll('.script-name')].map((e) => e.textContent),
+  ]);
+  expect([10, 12]).toContain(shown);
+  expect(names).toEqual([1, 3, 5, 7, 9, 11].filter((n) => n <= Number(shown)).map((n) => `库存提醒${n}：`));
 
   const camera = state.tables[TABLES.stickers].find(
     (s) => s.type === 2 && s.scene_id === contentDemoSceneId(state),

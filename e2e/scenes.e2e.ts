@@ -50,9 +50,13 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
   const { page, phone } = h;
   phone.navigateTo('/live/scene');
 
-  // the list, a tab, a search, and page 2 by scrolling
+  // the list, a tab, a search, and page 2 (asked for at once when page 1 does not fill the screen)
   await page.locator('.sl-row').first().waitFor();
-  expect(await page.locator('.sl-row').count()).toBe(10);
+  const listPages = () =>
+    sims!.backOffice.state.calls
+      .filter((c) => c.family === 'ApiLiveAdmin' && c.method === 'livescene')
+      .map((c) => Number(c.body.pagenum));
+  expect(listPages()[0]).toBe(1);
   await page.locator('.sl-tab', { hasText: '快手' }).click();
   await page.locator('.sl-row', { hasText: '快手演示场景' }).waitFor();
   await page.locator('.sl-tab', { hasText: '抖音' }).click();
@@ -61,10 +65,11 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
   await until(() => (phone.topPage() as any).data.datalist.length === 3, 'the search');
   await page.locator('.ed-search input').fill('');
   await page.locator('.ed-search input').press('Enter');
-  await until(() => (phone.topPage() as any).data.datalist.length === 10, 'page 1 again');
+  await until(() => (phone.topPage() as any).data.datalist.length >= 10, 'page 1 again');
   await page.locator('.sl-row').last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 4000);
   await until(() => (phone.topPage() as any).data.datalist.length > 10, 'page 2');
+  expect(listPages()).toContain(2);
 
   // a new scene, saved: it stays with its id
   await page.getByRole('button', { name: '添加直播场景' }).click();

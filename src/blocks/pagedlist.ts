@@ -63,6 +63,8 @@ export interface PagedListOptions {
   reload: 'show' | 'sceneadd' | 'never';
   /** Only page 1 is ever asked for (lists that come in one answer). */
   single?: boolean;
+  /** Whether the request names its page (default true); a list that comes in one answer may ask without. */
+  sendsPage?: boolean;
   /** Family tabs: the data field of the current tab and the answer's list of `{ id, name }`. */
   tabs?: {
     field: string;
@@ -161,7 +163,7 @@ export class PagedList {
     this.inFlight = true;
     const body: Record<string, unknown> = { ...(this.o.body?.() ?? {}) };
     if (this.o.search) body.keyword = d.keyword;
-    body.pagenum = pagenum;
+    if (this.o.sendsPage !== false) body.pagenum = pagenum;
     if (this.o.tabs) body[this.o.tabs.field] = d[this.o.tabs.field];
     const fresh = () => gen === this.generation && !this.page.disposed;
     const answered = (reply: any) => {

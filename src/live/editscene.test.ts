@@ -12,7 +12,7 @@ const pt = [
   { id: 3, name: '抖音普通直播' },
   { id: 2, name: '巨量百应' },
 ];
-const loadAnswer = (info: Record<string, unknown>, more: Record<string, unknown> = {}) => ({
+const loadAnswer = (info: Readonly<Record<string, unknown>>, more: Record<string, unknown> = {}) => ({
   status: 1,
   info,
   pt,
@@ -31,8 +31,15 @@ async function open(route: string, answers: Record<string, unknown>) {
 const saves = () => t!.made.filter((r) => r.path === 'ApiLiveAdmin/addscene2' && r.method === 'POST');
 const toasts = () => t!.phone.feedback.shown.filter((s) => s.kind === 'toast').map((s) => (s as any).title);
 
+/** The editors: route, server path, "videooraudio", whether "fromscene" is written. */
+const FAMILIES = [
+  ['live/editscene', 'ApiLiveAdmin/addscene2', 0, false],
+  ['liveaudio/editscene', 'ApiLiveAudioAdmin/addscene2', 2, true],
+  ['livevideo/editscene', 'ApiLiveVideoAdmin/addscene2', 1, true],
+] as const;
+
 describe('loading rule', () => {
-  it.each([
+  const cases = [
     [
       'empty record: defaults, first platform',
       {},
@@ -69,12 +76,18 @@ describe('loading rule', () => {
       { modetype: 0, ptindex: 0 },
     ],
     ['mode fixed by the route', { modetype: 0 }, '&mode=1', { modetype: 1, fixedMode: 1 }],
-  ])('%s', async (_n, info, extra, expected) => {
-    await open(`live/editscene?id=4&type=0${extra}`, { 'ApiLiveAdmin/addscene2': loadAnswer(info) });
-    expect(t!.made[0]).toMatchObject({ method: 'GET', data: { type: '0', id: 4 } });
-    expect(t!.page.data).toMatchObject({ isload: true, ...expected });
-    expect(t!.phone.storage.get('videooraudio')).toBe(0);
-  });
+  ] as const;
+  it.each(FAMILIES.flatMap(([route, ...f]) => cases.map(([n, ...c]) => [route, n, ...f, ...c] as const)))(
+    '%s: %s',
+    async (route, _n, path, kind, fromscene, info, extra, expected) => {
+      await open(`${route}?id=4&type=0${extra}`, { [path]: loadAnswer(info, { audiosnum: 5 }) });
+      expect(t!.made[0]).toMatchObject({ path, method: 'GET', data: { type: '0', id: 4 } });
+      expect(t!.page.data).toMatchObject({ isload: true, ...expected });
+      expect(t!.phone.storage.get('videooraudio')).toBe(kind);
+      expect(t!.phone.storage.get('fromscene')).toBe(fromscene ? 1 : '');
+      expect(t!.page.data.audiosnum).toBe(5);
+    },
+  );
 
   it('status 2 shows the message and goes back when it closes', async () => {
     await open('live/editscene?id=4&type=0', { 'ApiLiveAdmin/addscene2': { status: 2, msg: '无权限' } });
@@ -236,4 +249,111 @@ describe('form controls', () => {
     await t!.tap('open', 'bgm');
     expect(t!.phone.top()!.route.path).toBe('live/audios');
   });
+});
+
+describe('the families', () => {
+  const body = {
+    name: '新场景',
+    xxtype: '0',
+    pltype: '0',
+    type: '0',
+    id: 0,
+    pt: 0,
+    replyjg: 0,
+    replyjg2: 20,
+    replynum: 0,
+    productjg: 10,
+  };
+  it.each([
+    ['live/editscene', 'ApiLiveAdmin/addscene2', {}, { ...body, playtype: '0', modetype: 0, productids: [] }],
+    [
+      'live/editscene',
+      'ApiLiveAdmin/addscene2',
+      { modetype: '1', productids: [3] },
+      { ...body, modetype: 1, productids: ['3'] },
+    ],
+    ['liveaudio/editscene', 'ApiLiveAudioAdmin/addscene2', {}, { ...body, modetype: 0, productids: [] }],
+    [
+      'liveaudio/editscene',
+      'ApiLiveAudioAdmin/addscene2',
+      { modetype: '1', productids: [3, '4'], productjg: 25 },
+      { ...body, modetype: 1, productids: [3, '4'], productjg: 25 },
+    ],
+    ['livevideo/editscene', 'ApiLiveVideoAdmin/addscene2', {}, { ...body, modetype: '1', productids: [] }],
+    [
+      'livevideo/editscene',
+      'ApiLiveVideoAdmin/addscene2',
+      { modetype: 0 },
+      { ...body, modetype: '1', productids: [] },
+    ],
+  ])('%s saves %j as its body', async (route, path, record, sent) => {
+    await open(`${route}?mode=2&type=0`, {
+      [path]: (req: MadeRequest) =>
+        req.method === 'GET' ? loadAnswer(record) : { status: 0, msg: '不保存' },
+    });
+    await t!.input('name', '新场景');
+    await t!.tap('subform');
+    expect(t!.made.filter((r) => r.path === path && r.method === 'POST').map((r) => r.data)).toEqual([
+      { info: sent },
+    ]);
+  });
+
+  /** Where each row leads from a saved scene 4 whose reply group is 2; null: not offered. */
+  const LINKS = [
+    ['groups', null, 'liveaudio/scene_audios?id=4', 'livevideo/scene_videos?id=4'],
+    ['audio', 'live/scene_audio?id=4', null, null],
+    ['script', 'live/script?id=4', null, null],
+    ['keywords', 'live/scene_keywords?id=4', 'live/scene_keywords?id=4', 'livevideo/scene_keywords?id=4'],
+    ['pic', 'live/scene_pic?id=4', 'live/scene_pic?id=4', 'live/scene_pic?id=4'],
+    [
+      'replys',
+      'live/replys?choose=1&replys_id=2',
+      'live/replys?choose=1&replys_id=2',
+      'live/replys?choose=1&replys_id=2',
+    ],
+    ['bgm', 'live/audios?choose=1', 'live/audios?choose=1', null],
+  ] as const;
+  it.each(FAMILIES.map((f, i) => [f[0], f[1], i + 1] as const))(
+    '%s: its rows lead to its sub-lists',
+    async (route, path, column) => {
+      await open(`${route}?id=4&type=0`, { [path]: loadAnswer({ reply_id: 2, reply_name: '欢迎' }) });
+      const where = () => {
+        const top = t!.phone.top()!;
+        const q = new URLSearchParams(top.query as Record<string, string>).toString();
+        return `${top.route.path}${q ? `?${q}` : ''}`;
+      };
+      for (const row of LINKS) {
+        await t!.tap('open', row[0]);
+        const to = row[column];
+        expect(where(), row[0]).toBe(to ?? `${route}?id=4&type=0`);
+        if (to) await t!.back();
+      }
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it.each(FAMILIES)(
+    '%s: a new scene refuses its sub-lists but the music; the pickers hand back on show',
+    async (route, path) => {
+      await open(`${route}?type=0`, { [path]: loadAnswer({}) });
+      for (const link of ['groups', 'audio', 'script', 'keywords', 'pic', 'replys'])
+        await t!.tap('open', link);
+      expect(new Set(toasts())).toEqual(new Set(['请先保存直播场景']));
+      const storage = t!.phone.storage;
+      storage.set('chooseaudioid', 8);
+      storage.set('chooseaudioname', '新音乐');
+      storage.set('choosereplyid', 3);
+      storage.set('choosereplyname', '欢迎语');
+      t!.phone.navigateTo('/live/scene_tel?id=1');
+      await t!.settle();
+      await t!.back();
+      expect(t!.page.data.info).toMatchObject({
+        audio_id: 8,
+        audio_name: '新音乐',
+        reply_id: 3,
+        reply_name: '欢迎语',
+      });
+      expect([storage.get('chooseaudioid'), storage.keys().includes('choosereplyid')]).toEqual(['', false]);
+    },
+  );
 });

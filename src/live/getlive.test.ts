@@ -39,7 +39,7 @@ afterEach(async () => {
 
 const clips = (names: string[]) => names.map((n) => ({ audio_url: `${root}/${n}`, scene_id: 8 }));
 const until = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 const savedFile = (name: string) => {
   const temp = path.join(t!.phone.files.tempDir, name);
@@ -57,8 +57,9 @@ it('removes only the recorded voice files, then downloads all, at most 4 at once
   const names = ['1.mp3', '2.mp3', '3.mp3', '4.mp3', '5.mp3', '6.mp3'];
   t.answers['ApiLive/getlive'] = { data: clips(names), num: 6 };
   t.phone.navigateTo('/live/getlive?id=3');
-  await until(() => !t!.phone.feedback.currentLoading);
   const page: any = t.phone.topPage();
+  // the end of the run, not a moment without the mark (there is one before the first answer)
+  await until(() => page.data.done === true);
   const saved = t.phone.files.savedFiles().map((f) => f.filePath);
   expect(saved).toContain(operators);
   for (const f of old) expect(saved).not.toContain(f);

@@ -178,54 +178,68 @@ describe('launch', () => {
 
 describe('pairing', () => {
   const pairPath = 'http://10.1.1.9:8168/get';
-  it.each([
-    ['echo', { op: 'connect2', windowWidth: 400, windowHeight: 800, devicePixelRatio: 2 }, null],
+  /** The voice list pairs from its icon, the video list from the picture: route, path, operation, console. */
+  const LISTS = [
+    ['live/scene', 'ApiLiveAdmin/livescene', 'connect2', 'pages/browser/browser'],
+    ['livevideo/scene', 'ApiLiveVideoAdmin/livescene', 'connect_shuziren2', 'pages/browser/browser_shuziren'],
+  ] as const;
+  const OUTCOMES = [
+    ['echo', (op: string) => ({ op, windowWidth: 400, windowHeight: 800, devicePixelRatio: 2 }), null],
     [
       'other op',
-      { op: 'connect', windowWidth: 400, windowHeight: 800, devicePixelRatio: 2 },
+      () => ({ op: 'connect', windowWidth: 400, windowHeight: 800, devicePixelRatio: 2 }),
       '直播端服务错误，请重启直播端APP',
     ],
-    ['not JSON', 'hello', '直播端服务错误，请重启直播端APP'],
+    ['not JSON', () => 'hello', '直播端服务错误，请重启直播端APP'],
     [
       'bad size',
-      { op: 'connect2', windowWidth: 0, windowHeight: 800, devicePixelRatio: 2 },
+      (op: string) => ({ op, windowWidth: 0, windowHeight: 800, devicePixelRatio: 2 }),
       '直播端服务错误，请重启直播端APP',
     ],
     [
       'refused',
-      new Error('request:fail connect ECONNREFUSED'),
+      () => new Error('request:fail connect ECONNREFUSED'),
       '无法连接直播端，请检查网络，并打开直播端扫码页面',
     ],
-    ['other', new Error('request:fail abort'), '错误：request:fail abort，直播端服务错误，请重启直播端APP'],
-  ])('%s', async (_name, answer, toast) => {
-    await openList({ [pairPath]: answer });
-    storage().set('livewindowWidth', 111);
-    await t!.tap('livescan', { id: 2 });
-    await t!.tap('changeip', '10.1.1.9');
-    expect(storage().get('livepath')).toBe('http://10.1.1.9:8168');
-    await t!.tap('dolivescreen');
-    const pair = t!.made.find((r) => r.path === pairPath)!;
-    expect(pair.data).toEqual({ op: 'connect2', id: 2 });
-    expect(
-      t!.phone.feedback.shown.some((s) => s.kind === 'loading' && s.title === '请稍等...' && !s.mask),
-    ).toBe(true);
-    if (toast === null) {
-      expect(t!.stack().at(-1)).toBe('pages/browser/browser');
-      expect([storage().get('livewindowWidth'), storage().get('livewindowHeight')]).toEqual([400, 800]);
-      expect(storage().get('livedevicePixelRatio')).toBe(2);
-    } else {
-      expect(toasts().at(-1)).toBe(toast);
-      expect(t!.page.data.popup).toBe('pairing');
-      expect(storage().get('livewindowWidth')).toBe(111);
+    [
+      'other',
+      () => new Error('request:fail abort'),
+      '错误：request:fail abort，直播端服务错误，请重启直播端APP',
+    ],
+  ] as const;
+  it.each(LISTS.flatMap((l) => OUTCOMES.map((o) => [...l, ...o] as const)))(
+    '%s: %s',
+    async (route, path, op, consoleRoute, _name, answer, toast) => {
+      await openList({ [path]: listAnswer, [pairPath]: answer(op) }, route);
+      storage().set('livewindowWidth', 111);
+      await t!.tap('livescan', { id: 2 });
+      await t!.tap('changeip', '10.1.1.9');
       expect(storage().get('livepath')).toBe('http://10.1.1.9:8168');
-    }
-  });
+      await t!.tap('dolivescreen');
+      const pair = t!.made.find((r) => r.path === pairPath)!;
+      expect(pair.data).toEqual({ op, id: 2 });
+      expect(
+        t!.phone.feedback.shown.some((s) => s.kind === 'loading' && s.title === '请稍等...' && !s.mask),
+      ).toBe(true);
+      if (toast === null) {
+        expect(t!.stack().at(-1)).toBe(consoleRoute);
+        expect([storage().get('livewindowWidth'), storage().get('livewindowHeight')]).toEqual([400, 800]);
+        expect(storage().get('livedevicePixelRatio')).toBe(2);
+      } else {
+        expect(toasts().at(-1)).toBe(toast);
+        expect(t!.page.data.popup).toBe('pairing');
+        expect(storage().get('livewindowWidth')).toBe(111);
+        expect(storage().get('livepath')).toBe('http://10.1.1.9:8168');
+      }
+    },
+  );
 
   it.each([
     ['live/scene', 'ApiLiveAdmin/livescene'],
     ['livevideo/scene', 'ApiLiveVideoAdmin/livescene'],
   ])('%s: times out after 2000 ms on the phone clock; one pairing at a time', async (route, path) => {
     const server = net.createServer(() => {}); // accepts and never answers
+    const reached = new Promise((r) => server.once('connection', r));
     const display = ownAddress();
     await new Promise<void>((r) => server.listen(8168, display, r));
     try {
@@ -235,7 +249,7 @@ describe('pairing', () => {
       await t!.tap('changeip', display);
       await t!.tap('dolivescreen');
       await t!.tap('dolivescreen');
-      await new Promise((r) => setTimeout(r, 50));
+      await reached;
       t!.clock.advance(1999);
       await t!.settle();
       expect(toasts()).toEqual([]);

@@ -28,10 +28,16 @@ describe('scene keyword rules', () => {
     expect(readOnlyUser(user)).toBe(readonly);
   });
 
-  it('read-only refuses edit, delete and pick in its logic too', async () => {
-    t = await openScreen('live/scene_keywords?id=4&user=1', {
-      'ApiLiveAdmin/keywords': paged,
-      'ApiLiveAdmin/keywordsdel': { code: 200 },
+  /** The voice and video families' folders and server families. */
+  const FAMILIES = [
+    ['live', 'ApiLiveAdmin'],
+    ['livevideo', 'ApiLiveVideoAdmin'],
+  ] as const;
+
+  it.each(FAMILIES)('%s: read-only refuses edit, delete and pick in its logic too', async (dir, api) => {
+    t = await openScreen(`${dir}/scene_keywords?id=4&user=1`, {
+      [`${api}/keywords`]: paged,
+      [`${api}/keywordsdel`]: { code: 200 },
     });
     for (const [op, arg] of [
       ['edit', 1],
@@ -40,36 +46,40 @@ describe('scene keyword rules', () => {
     ] as const)
       await t.tap(op, arg);
     expect(t.requests()).toEqual([]);
-    expect(t.stack().at(-1)).toBe('live/scene_keywords');
+    expect(t.stack().at(-1)).toBe(`${dir}/scene_keywords`);
   });
 
-  it('pages with the scene id; a delete removes the row by id; a pull-down and every show reload page 1', async () => {
-    t = await openScreen('live/scene_keywords?id=4', {
-      'ApiLiveAdmin/keywords': paged,
-      'ApiLiveAdmin/keywordsdel': { code: 200 },
-    });
-    expect(t.page.data.guanggaopic).toBe('ad.png');
-    t.page.onReachBottom();
-    await t.settle();
-    expect(posts('ApiLiveAdmin/keywords')).toEqual([
-      { scene_id: '4', pagenum: 1 },
-      { scene_id: '4', pagenum: 2 },
-    ]);
-    await t.tap('del', 5);
-    expect(t.answerModal(true).content).toBe('您确定要删除该关键词组吗?');
-    await t.settle();
-    expect(posts('ApiLiveAdmin/keywordsdel')).toEqual([{ id: 5, scene_id: '4' }]);
-    expect(t.page.data.datalist.map((r: any) => r.id)).toEqual([1, 2, 3, 4, 6]);
-    expect(t.page.data.guanggaopic).toBe('ad.png');
-    t.page.onPullDownRefresh();
-    await t.settle();
-    await t.tap('choose');
-    expect(t.phone.stackEntries().at(-1)?.query).toEqual({ scene_id: '4', choose: '1' });
-    await t.back();
-    // the pick list asks the same path without the scene
-    const own = posts('ApiLiveAdmin/keywords').filter((b) => b.scene_id === '4');
-    expect(own.map((b) => b.pagenum)).toEqual([1, 2, 1, 1]);
-  });
+  it.each(FAMILIES)(
+    '%s: pages with the scene id; a delete removes the row by id; a pull-down and every show reload page 1',
+    async (dir, api) => {
+      t = await openScreen(`${dir}/scene_keywords?id=4`, {
+        [`${api}/keywords`]: paged,
+        [`${api}/keywordsdel`]: { code: 200 },
+      });
+      expect(t.page.data.guanggaopic).toBe('ad.png');
+      t.page.onReachBottom();
+      await t.settle();
+      expect(posts(`${api}/keywords`)).toEqual([
+        { scene_id: '4', pagenum: 1 },
+        { scene_id: '4', pagenum: 2 },
+      ]);
+      await t.tap('del', 5);
+      expect(t.answerModal(true).content).toBe('您确定要删除该关键词组吗?');
+      await t.settle();
+      expect(posts(`${api}/keywordsdel`)).toEqual([{ id: 5, scene_id: '4' }]);
+      expect(t.page.data.datalist.map((r: any) => r.id)).toEqual([1, 2, 3, 4, 6]);
+      expect(t.page.data.guanggaopic).toBe('ad.png');
+      t.page.onPullDownRefresh();
+      await t.settle();
+      await t.tap('choose');
+      expect(t.stack().at(-1)).toBe(`${dir}/keywords`);
+      expect(t.phone.stackEntries().at(-1)?.query).toEqual({ scene_id: '4', choose: '1' });
+      await t.back();
+      // the pick list asks the same path without the scene
+      const own = posts(`${api}/keywords`).filter((b) => b.scene_id === '4');
+      expect(own.map((b) => b.pagenum)).toEqual([1, 2, 1, 1]);
+    },
+  );
 });
 
 describe('scene phones', () => {

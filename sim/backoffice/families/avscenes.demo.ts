@@ -127,6 +127,12 @@ export function seedAudioVideoDemo(state: BackOfficeState, media: Media): void {
   const rules = table(state, TABLES.keywordRules);
   const videoScene = scenes.find((s) => s.name === VIDEO_DEMO_SCENE_NAME)?.id;
   for (const r of rules) if (Number(r.reply_type) === 2 && r.name === '视频问价格') r.video = 1;
+  // the fixture rules name their reply group as a saved rule does
+  for (const r of rules)
+    r.reply_audio_name ??=
+      table(state, r.video ? TABLES.videoGroups : TABLES.voiceGroups).find(
+        (g) => Number(g.id) === Number(r.reply_audio_id),
+      )?.name ?? '';
   const rule = (row: Record<string, unknown>) => {
     const id = maxId(rules) + 1;
     rules.push({ id, pptype: 0, reply_product_id: 0, reply_product_id2: 0, status: 1, video: 1, ...row });

@@ -20,5 +20,12 @@ it('simple-mode rows and help lines by platform', async () => {
   const none = [false, false];
   expect(rows).toEqual([both, both, both, none, [true, false], none, both, none, none, both, none, none]);
   expect(helpLines([4, '0', 6, 5], 1).map((l) => l.slice(0, 4))).toEqual(['快手小店', '快手普通']);
+  // the audio and video editors list them in the platform table's order
+  expect(helpLines([8, 3, 0], 0).map((l) => l.slice(0, 4))).toEqual(['抖音直播', '抖音普通', '抖音本地']);
+  expect(helpLines([8, 3, 0, 3], 0, 'table').map((l) => l.slice(0, 4))).toEqual([
+    '抖音本地',
+    '抖音普通',
+    '抖音直播',
+  ]);
   expect(helpLines('x', 0)).toEqual([]);
 });

@@ -81,6 +81,7 @@ export class OrderedList {
       body: o.listBody,
       reload: 'show',
       single: true,
+      sendsPage: false,
       onPage1: (reply) => {
         this.lastLoaded = this.page.data.datalist.map((r: any) => r?.id);
         o.onPage1?.(reply);
