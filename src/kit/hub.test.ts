@@ -108,6 +108,25 @@ describe('the line to a slow view', () => {
     expect(view.got.at(-1)).toMatchObject({ t: 'patch', data: { n: 3 } });
   });
 
+  it('counts no message that could not go: the line flows on after it', async () => {
+    const page = start();
+    const got: unknown[] = [];
+    const conn = t.phone.hub.connect(
+      (m) => {
+        if (m.t === 'patch' && m.data.n === 1) throw new Error('the socket broke');
+        got.push(m);
+        return 100;
+      },
+      { window: { chars: 1e9, messages: 1 } },
+    );
+    conn.receive({ t: 'drawn', n: 1 });
+    page.data.n = 1;
+    await t.settle();
+    page.data.n = 2;
+    await t.settle();
+    expect(got.at(-1)).toMatchObject({ t: 'patch', data: { n: 2 } });
+  });
+
   it('sends a large value changed in one place as that change, and a field the view types into whole', async () => {
     const page = start();
     const view = slowView({ chars: 1e9, messages: 1e9 });

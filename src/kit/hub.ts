@@ -287,11 +287,11 @@ class ViewLine {
     } catch (e) {
       debug('view send failed', e);
     }
+    // over a window, only what went counts: the view numbers what it gets
+    if (!this.window || size <= 0) return;
     this.sent++;
-    if (size > 0 && this.window) {
-      this.unread += size;
-      this.unreadLog.push({ upTo: this.sent, size });
-    }
+    this.unread += size;
+    this.unreadLog.push({ upTo: this.sent, size });
   }
 }
 
