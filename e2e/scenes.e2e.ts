@@ -66,8 +66,8 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
   await page.locator('.ed-search input').fill('');
   await page.locator('.ed-search input').press('Enter');
   await until(() => (phone.topPage() as any).data.datalist.length >= 10, 'page 1 again');
-  // a wheel over the list (its rows may be drawn again meanwhile, when page 2 comes by itself)
-  await page.mouse.move(195, 500);
+  // hovering scrolls the last row into view, again if a page arriving meanwhile drew the rows anew
+  await page.locator('.sl-row').last().hover();
   await page.mouse.wheel(0, 4000);
   await until(() => (phone.topPage() as any).data.datalist.length > 10, 'page 2');
   expect(listPages()).toContain(2);

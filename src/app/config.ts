@@ -35,6 +35,8 @@ export interface AppSettings {
    * ws(s) address of its own.
    */
   socketPath?: string;
+  /** VELLORA_STICKER_PICTURE: the address of the sticker picture of the camera composer (a PNG). */
+  stickerPicture?: string;
 }
 
 export interface ConsoleHosts {
@@ -68,6 +70,7 @@ export function readAppSettings(env: NodeJS.ProcessEnv = process.env): AppSettin
       shop: (env.VELLORA_CONSOLE_SHOP ?? '').trim(),
     },
     socketPath: (env.VELLORA_SOCKET ?? '').trim(),
+    stickerPicture: (env.VELLORA_STICKER_PICTURE ?? '').trim(),
   };
 }
 

@@ -101,11 +101,11 @@ export function asText(v: unknown): string {
   return String(v);
 }
 
-/** Hides the session tokens in an address, a failure text or a JSON answer before a debug line shows it. */
+/** Hides the session tokens and a pay password in an address, a failure text or a JSON answer before a debug line shows it. */
 export function maskSession(text: string): string {
   return text
-    .replace(/((?:session_id|socket_token)[=/])[^&/\s"']*/g, '$1***')
-    .replace(/("(?:session_id|socket_token)"\s*:\s*")[^"]*/g, '$1***');
+    .replace(/((?:session_id|socket_token|paypwd)[=/])[^&/\s"']*/g, '$1***')
+    .replace(/("(?:session_id|socket_token|paypwd)"\s*:\s*")[^"]*/g, '$1***');
 }
 
 /** "#rrggbb" (or "#rgb") as "r,g,b"; the empty text for anything else. */

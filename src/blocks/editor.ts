@@ -72,11 +72,14 @@ export function loadRecord(
   );
 }
 
-/** The message of the first failing check, in form order, shown with `error`; null when all pass. */
-export function firstFailure(checks: [failed: boolean, message: string][]): string | null {
+/** The message of the first failing check, in form order, shown by `show` (a failure toast); null when all pass. */
+export function firstFailure(
+  checks: [failed: boolean, message: string][],
+  show: (message: string) => void = (m) => getApp().error(m),
+): string | null {
   for (const [failed, message] of checks)
     if (failed) {
-      getApp().error(message);
+      show(message);
       return message;
     }
   return null;

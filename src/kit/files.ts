@@ -16,7 +16,7 @@ export const VIEW_STATIC_PREFIX = '/static/';
 export const VIEW_PHONE_PREFIX = '/__phone/';
 
 /** A relative path of plain segments ("a/b.png"); null when a segment climbs or is empty. */
-function plainRelative(rel: string): string | null {
+export function plainRelative(rel: string): string | null {
   const parts = rel.split('/');
   if (
     !parts.length ||

@@ -266,7 +266,11 @@ export class Navigator {
   setTitleBar(page: PageInstance, bar: TitleBarView): void {
     const e = this.stack.find((s) => s.page === page);
     if (!e) return;
-    e.titleBar = { backgroundColor: bar.backgroundColor, buttons: bar.buttons.map((b) => ({ ...b })) };
+    e.titleBar = {
+      backgroundColor: bar.backgroundColor,
+      frontColor: bar.frontColor,
+      buttons: bar.buttons.map((b) => ({ ...b })),
+    };
     this.stackChanged();
   }
 

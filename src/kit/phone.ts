@@ -122,7 +122,8 @@ export class Phone implements InstanceHost {
     return this.idSeq++;
   }
   changed(inst: InstanceCore, fields: string[]): void {
-    if (!this.instances.has(inst.id) || !fields.length) return;
+    // with no view there is nobody to copy for: a view that connects gets the whole snapshot
+    if (!this.instances.has(inst.id) || !fields.length || !this.hub.viewCount) return;
     this.hub.changed(inst.id, fields);
   }
   created(inst: InstanceCore): void {

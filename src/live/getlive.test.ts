@@ -10,19 +10,25 @@ import { recordVoiceFile, voiceFiles } from './blocks/voicefiles';
 let t: OpenedScreen | undefined;
 let server: http.Server;
 let root = '';
-let open = 0;
-let most = 0;
+/**
+ * How many requests the server holds before it answers them together, batch by batch (1 when
+ * none is set): a client that keeps that many open at once is answered, whatever the load.
+ */
+let batches: number[] = [];
+let held: (() => void)[] = [];
 const order: string[] = [];
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     order.push('get ' + req.url);
-    open++;
-    most = Math.max(most, open);
-    setTimeout(() => {
-      open--;
+    held.push(() => {
       if (req.url?.startsWith('/missing')) res.writeHead(404).end('no');
       else res.writeHead(200).end('RIFF' + req.url);
-    }, 15);
+    });
+    if (held.length < (batches[0] ?? 1)) return;
+    batches.shift();
+    const now = held;
+    held = [];
+    for (const answer of now) answer();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   root = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -34,13 +40,37 @@ afterEach(async () => {
   await t?.dispose();
   t = undefined;
   order.length = 0;
-  most = 0;
+  batches = [];
+  held = [];
 });
 
 const clips = (names: string[]) => names.map((n) => ({ audio_url: `${root}/${n}`, scene_id: 8 }));
 const until = async (ok: () => boolean) => {
   for (let i = 0; i < 1000 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
 };
+/** Counts the phone's downloads open at once; the most of them so far. */
+function countDownloads(): () => number {
+  const net = t!.phone.net;
+  const real = net.downloadFile.bind(net);
+  let open = 0;
+  let most = 0;
+  net.downloadFile = (o) => {
+    most = Math.max(most, ++open);
+    const done = () => open--;
+    return real({
+      ...o,
+      success: (r) => {
+        done();
+        o.success?.(r);
+      },
+      fail: (e) => {
+        done();
+        o.fail?.(e);
+      },
+    });
+  };
+  return () => most;
+}
 const savedFile = (name: string) => {
   const temp = path.join(t!.phone.files.tempDir, name);
   fs.writeFileSync(temp, 'x');
@@ -56,14 +86,16 @@ it('removes only the recorded voice files, then downloads all, at most 4 at once
   old.push(phoneClipFiles(t.phone).rename(savedFile('d.mp3'), 'clip-7.mp3'));
   const names = ['1.mp3', '2.mp3', '3.mp3', '4.mp3', '5.mp3', '6.mp3'];
   t.answers['ApiLive/getlive'] = { data: clips(names), num: 6 };
+  const most = countDownloads();
+  // four are answered once all four are open, then the last two
+  batches = [4, 2];
   t.phone.navigateTo('/live/getlive?id=3');
   const page: any = t.phone.topPage();
-  // the end of the run, not a moment without the mark (there is one before the first answer)
-  await until(() => page.data.done === true);
+  await until(() => page.data.done);
   const saved = t.phone.files.savedFiles().map((f) => f.filePath);
   expect(saved).toContain(operators);
   for (const f of old) expect(saved).not.toContain(f);
-  expect(most).toBe(4);
+  expect(most()).toBe(4);
   const stored = JSON.parse(t.phone.textStorage.getItem('scene_8')!);
   expect(stored).toHaveLength(6);
   expect(stored.every((c: any) => saved.includes(c.audio_local_url))).toBe(true);

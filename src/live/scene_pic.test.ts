@@ -89,6 +89,11 @@ describe('sticker layer list', () => {
         expect([t!.stack().at(-1), t!.phone.top()!.query]).toEqual([to, { [owner]: '4' }]);
         await t!.back();
       }
+      // a cancelled question posts nothing
+      await t!.tap('del', { id: 33, index: 2 });
+      t!.answerModal(false);
+      await t!.settle();
+      expect(posts(del)).toEqual([]);
       await t!.tap('del', { id: 33, index: 2 });
       expect(t!.answerModal(true).content).toBe('您确定要删除该图层吗?');
       await t!.settle();

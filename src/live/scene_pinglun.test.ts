@@ -23,10 +23,10 @@ function fixture(t: OpenedScreen, id: number, n: number): SqlitePlugin {
   return db;
 }
 
-/** Lets the archive answer: day queries run on a thread of their own. */
+/** Lets the archive answer: day queries run in a process of their own. */
 async function answered(t: OpenedScreen): Promise<void> {
   await t.settle();
-  for (let i = 0; i < 200 && t.page.data.loading; i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && t.page.data.loading; i++) await new Promise((r) => setTimeout(r, 10));
   await t.settle();
 }
 
@@ -64,6 +64,9 @@ describe('comment archive: rules', () => {
     [null, 57, 2, /WHERE _id < 57 ORDER BY _id DESC LIMIT 20 OFFSET 0$/],
     [{ year: "2024' OR 1=1 --", month: '05', day: '07' }, null, 1, null],
     [{ year: '2024', month: '5', day: '07' }, null, 1, null],
+    [{ year: '2024', month: "01' OR '1'='1", day: '07' }, null, 1, null],
+    [{ year: '2024', month: '05', day: "07' OR '1'='1" }, null, 1, null],
+    [{ year: '12024', month: '05', day: '07' }, null, 1, null],
   ])('day query %j below %j page %j', (day, below, page, want) => {
     const sql = dayQuery('replys_5', day, below, page);
     if (want === null) expect(sql).toBeNull();

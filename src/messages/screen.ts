@@ -52,6 +52,8 @@ export interface TitleButton {
 /** The title bar a page styles at run time: its colour and buttons. */
 export interface TitleBarView {
   backgroundColor?: string;
+  /** The title's colour ("#ffffff" or "#000000"); the window style's when absent. */
+  frontColor?: string;
   buttons: TitleButton[];
 }
 

@@ -14,7 +14,7 @@ import { firstFailure, loadRecord, UNREACHABLE } from '../blocks/editor';
 import { capCents, cents, positiveAmount, yuan } from '../blocks/money';
 import { OneAtATime } from '../blocks/oneatatime';
 import { definePage } from '../kit';
-import { shopChrome, shopPageFields } from './chrome';
+import { shopLoadHooks, shopPageFields } from './chrome';
 
 export type RefundPackage = 'pagesorder' | 'pagesExt';
 
@@ -79,13 +79,7 @@ export function followedAmount(
 export function refundSelectScreen(_pkg: RefundPackage) {
   return definePage({
     data: () => ({ ...shopPageFields(), detail: {} as Record<string, any>, prolist: [] as any[] }),
-    onLoad() {
-      shopChrome(this);
-      this.getdata();
-    },
-    onPullDownRefresh() {
-      this.getdata();
-    },
+    ...shopLoadHooks,
     methods: {
       getdata() {
         loadRecord(this, {
@@ -126,13 +120,7 @@ export function refundFormScreen(_pkg: RefundPackage) {
       picking: false,
     }),
     fields: () => ({ typed: false, restCents: 0, submit: new OneAtATime() }),
-    onLoad() {
-      shopChrome(this);
-      this.getdata();
-    },
-    onPullDownRefresh() {
-      this.getdata();
-    },
+    ...shopLoadHooks,
     methods: {
       getdata() {
         loadRecord(this, {
@@ -280,13 +268,7 @@ export function refundDetailScreen(pkg: RefundPackage) {
       merchantUrl: '',
     }),
     fields: () => ({ closing: new OneAtATime() }),
-    onLoad() {
-      shopChrome(this);
-      this.getdata();
-    },
-    onPullDownRefresh() {
-      this.getdata();
-    },
+    ...shopLoadHooks,
     methods: {
       getdata() {
         loadRecord(this, {

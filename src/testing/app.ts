@@ -14,10 +14,17 @@ export interface TestApp extends TestPhone {
  * are the recording double (no browser starts in a logic test): `phone.requireNativePlugin('webwindow')`.
  */
 export function startTestApp(
-  o: StartOptions & { language?: string; launchArguments?: string; address?: string } = {},
+  o: StartOptions & {
+    language?: string;
+    launchArguments?: string;
+    address?: string;
+    /** Runs on the phone before the app starts (doubles of its network go in here). */
+    beforeStart?: (t: TestPhone) => void;
+  } = {},
 ): TestApp {
   const t = createTestPhone({ address: o.address });
   t.phone.usePlugin('webwindow', new RecordingWindows());
+  o.beforeStart?.(t);
   if (o.language) t.phone.system.language = o.language;
   if (o.launchArguments !== undefined) t.phone.system.launchArguments = o.launchArguments;
   const app = startApp(t.phone, {
@@ -120,7 +127,6 @@ export async function openScreen(
 ): Promise<OpenedScreen> {
   const made: MadeRequest[] = [];
   const table = answers;
-  const t = startTestApp(o);
   const answer = (r: RequestOptions & { url: string }) => {
     const req: MadeRequest = { path: serverPath(r.url), method: r.method ?? 'GET', url: r.url, data: r.data };
     made.push(req);
@@ -128,7 +134,8 @@ export async function openScreen(
     if (a === undefined) return new Error('request:fail connect ECONNREFUSED (no answer in the test table)');
     return typeof a === 'function' ? (a as (q: MadeRequest) => unknown)(req) : structuredClone(a);
   };
-  scriptRequests(t, answer);
+  // the launch's requests too: none of them may reach the real network and end at its pace
+  const t = startTestApp({ ...o, beforeStart: (p) => scriptRequests(p, answer) });
   o.prepare?.(t);
   const view = t.phone.hub.connect(() => {});
   await t.settle();

@@ -1,4 +1,5 @@
 /** Designed pages of the stand-in: a home page with every block kind, main pages, a hostile one. */
+import { SHOP_ENTRIES } from './shop.demo';
 
 /** The bottom menu of the tenant (sent in the init data). */
 export function designedMenu() {
@@ -58,6 +59,9 @@ export function startEntries(
     [3, '/livevideo/keywords', '视频智能回复'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
+  // the shop and member centre, for the demo member
+  for (const [i, [hrefurl, text]] of SHOP_ENTRIES.entries())
+    entries.push({ imgurl: pic(root, (i % 4) + 1), hrefurl, text });
   return entries;
 }
 

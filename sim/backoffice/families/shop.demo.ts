@@ -420,3 +420,33 @@ export function seedShopDemo(state: BackOfficeState): void {
   });
   for (const n of [1, 2, 3]) table(state, WALLET_TABLES.posters).push({ url: pic(n + 3) });
 }
+
+/** The home page's entries to the shop and member screens, for the demo member. */
+export const SHOP_ENTRIES: readonly [hrefurl: string, text: string][] = [
+  [`/pagesorder/order/refundSelect?orderid=${DEMO_ORDERS.pickup}`, '申请退款'],
+  [`/pagesExt/order/refundSelect?orderid=${DEMO_ORDERS.express}`, '申请退款(二)'],
+  ['/pagesshop/shop/category1', '分类宫格'],
+  ['/pagesshop/shop/category2', '二级分类'],
+  ['/pagesshop/shop/category3', '三级分类'],
+  ['/pagesshop/shop/category4', '单类分类'],
+  [`/pagesshop/shop/category4?bid=${DEMO_MERCHANT}`, '商家分类'],
+  ['/pagesshop/shop/fastbuy', '快速购买'],
+  ['/pagesshop/shop/photo', '贴纸相机'],
+  ['/pagesshop/shop/drag', '贴纸画板'],
+  ['/pagesmy/my/set', '个人设置'],
+  ['/pagesmy/my/bind', '头像昵称'],
+  ['/pagesmy/my/setweixin', '设置微信号'],
+  ['/pagesmy/my/setaliaccount', '支付宝账号'],
+  ['/pagesmy/my/levelinfo', '会员等级'],
+  [`/pagesmy/my/leveluppay?orderid=${DEMO_LEVEL_ORDER}`, '升级支付'],
+  ['/pagesmy/my/scorelog', '积分明细'],
+  ['/pagesmy/my/favorite', '我的收藏'],
+  ['/pagesExt/my/favorite', '我的收藏(全)'],
+  ['/pagesmy/my/history', '我的足迹'],
+  ['/pages2/address/address', '收货地址'],
+  ['/pagesmoney/money/recharge', '余额充值'],
+  ['/pagesmoney/money/withdraw', '余额提现'],
+  ['/activity/commission/index', '我的佣金'],
+  ['/activity/commission/withdraw', '佣金提现'],
+  ['/activity/commission/poster', '分享海报'],
+];

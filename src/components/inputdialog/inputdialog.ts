@@ -18,6 +18,8 @@ export interface InputDialogOpen {
   title: string;
   value?: unknown;
   placeholder?: string;
+  /** The field hides what is typed (a pay password), and the text goes when the dialog closes. */
+  password?: boolean;
   /** The page's handler of the confirm button. */
   confirm: InputDialogConfirm;
   /** Runs when the dialog closes by cancel (the page's own flag, such as `hiddenmodalput`). */
@@ -26,7 +28,7 @@ export interface InputDialogOpen {
 
 export const inputDialog = defineComponent({
   name: INPUT_DIALOG,
-  data: () => ({ shown: false, title: '', text: '', placeholder: '' }),
+  data: () => ({ shown: false, title: '', text: '', placeholder: '', password: false }),
   inputs: ['text'],
   fields: () => ({
     handler: null as InputDialogConfirm | null,
@@ -38,11 +40,13 @@ export const inputDialog = defineComponent({
       this.onCancel = o.cancelled ?? null;
       this.data.title = o.title;
       this.data.placeholder = o.placeholder ?? '';
+      this.data.password = !!o.password;
       this.data.text = o.value == null ? '' : String(o.value);
       this.data.shown = true;
     },
     close() {
       this.data.shown = false;
+      if (this.data.password) this.data.text = '';
       this.handler = null;
       this.onCancel = null;
     },

@@ -109,9 +109,17 @@ it('pairing failure texts and reply sizes', () => {
   const ok = { op: 'connect', windowWidth: 360, windowHeight: '640', devicePixelRatio: 3 };
   expect(connectSizes(ok, 'connect')).toEqual({ windowWidth: 360, windowHeight: 640, devicePixelRatio: 3 });
   expect(connectSizes(ok, 'connect2')).toBeNull();
-  for (const bad of [0, -1, '', 'x', null, undefined])
+  for (const bad of [0, -1, '', 'x', null, undefined, '0x168', '3.6e2', ' 360'])
     expect(connectSizes({ ...ok, windowWidth: bad }, 'connect')).toBeNull();
-  expect(connectSizes('not json', 'connect')).toBeNull();
+  // any other answer of a display is no pairing reply
+  for (const other of [
+    'not json',
+    'ok',
+    [],
+    {},
+    { windowWidth: 360, windowHeight: 640, devicePixelRatio: 3 },
+  ])
+    expect(connectSizes(other, 'connect')).toBeNull();
 });
 
 it('platform console addresses come from the hosts; an empty host refuses', () => {

@@ -6,6 +6,7 @@
  * - `connectOp`: the connect operation of a pairing by broadcast kind and `xxtype`;
  * - `pairingFailureText`, `connectSizes`: the pairing's failure toast and the reply's sizes.
  */
+import { numberOf } from '../../pages/index/link/stickers';
 
 /** The scene fields the launch reads. */
 export interface LaunchScene {
@@ -122,12 +123,11 @@ export function connectSizes(
   if (!reply || typeof reply !== 'object') return null;
   const r = reply as Record<string, unknown>;
   if (r.op !== op) return null;
-  const pos = (v: unknown) =>
-    typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : Number.NaN;
-  const w = pos(r.windowWidth);
-  const h = pos(r.windowHeight);
-  const p = pos(r.devicePixelRatio);
-  if (!(w > 0 && h > 0 && p > 0) || ![w, h, p].every(Number.isFinite)) return null;
+  // the display's numbers as the link reads them: numbers or decimal text
+  const w = numberOf(r.windowWidth);
+  const h = numberOf(r.windowHeight);
+  const p = numberOf(r.devicePixelRatio);
+  if (w === undefined || h === undefined || p === undefined || !(w > 0 && h > 0 && p > 0)) return null;
   return { windowWidth: w, windowHeight: h, devicePixelRatio: p };
 }
 

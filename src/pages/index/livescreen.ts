@@ -5,8 +5,8 @@
 import { getApp } from '../../app/app';
 import { definePage, phone } from '../../kit';
 import type { StickerChange } from '../../messages/sticker';
-import { layerKey, layerOptions, resizeIn, stageData, stageFields, stageMethods } from './display/stage';
-import { drawList, num, sameId, toLogical } from './display/sticker';
+import { drawLayer, resizeIn, stageData, stageFields, stageMethods } from './display/stage';
+import { num, sameId, toLogical } from './display/sticker';
 import type { LinkSticker } from './link/messages';
 import { takeStickers } from './link/stickers';
 
@@ -77,12 +77,7 @@ export default definePage({
 
     redraw() {
       this.data.layers = [
-        drawList(
-          this.stickerArr,
-          layerOptions(this, 'editor', 'background', this.data.isControl),
-          layerKey(this, 'bg'),
-          this.moved,
-        ),
+        drawLayer(this, 'editor', 'background', 'bg', this.stickerArr, this.data.isControl, this.moved),
       ];
     },
   },

@@ -207,7 +207,6 @@ describe('the chat screens', () => {
     const page = open(b, '/pages2/kefu/index');
     await loaded(page);
     await until(() => b.app.globalData.socketOpen, 'the line');
-    // a picked file arrives in the phone's temporary folder
     const file = path.join(b.phone.files.tempDir, 'p.png');
     fs.writeFileSync(file, solidPng(4, 4, [0, 128, 255, 255]));
     b.phone.feedback.autoAnswer = (r) =>

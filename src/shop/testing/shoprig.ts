@@ -16,6 +16,9 @@ export interface ShopScreen extends OpenedScreen {
   openModal(): ModalRequest;
   /** Answers the open pick with these file names (each uploads to "http://up.test/<name>"), or cancels. */
   pick(names: string[]): Promise<void>;
+  /** The view's pull-down and its scrolling to the bottom, on the opened page; then settles. */
+  pullDown(): Promise<void>;
+  reachBottom(): Promise<void>;
   /** Upload addresses asked for, oldest first. */
   uploads: string[];
 }
@@ -36,8 +39,15 @@ export async function openShopScreen(
     return { abort() {} };
   }) as any;
   const shown = () => s.phone.feedback.shown;
+  const view = s.phone.hub.connect(() => {});
+  const send = async (t: string) => {
+    view.receive({ t, id: s.page.id } as any);
+    await s.settle();
+  };
   return Object.assign(s, {
     uploads,
+    pullDown: () => send('pulldown'),
+    reachBottom: () => send('reachBottom'),
     toasts: () => shown().flatMap((x) => (x.kind === 'toast' ? [x.title] : [])),
     modals: () => shown().flatMap((x) => (x.kind === 'modal' ? [x.content] : [])),
     openModal() {
@@ -48,11 +58,11 @@ export async function openShopScreen(
     async pick(names: string[]) {
       const r = s.phone.feedback.requests().find((x) => x.kind === 'pick');
       if (!r) throw new Error('no pick is open');
-      // a picked file arrives in the phone's temporary folder
+      // picked files are the phone's own, in its temporary folder, as a real pick leaves them
       const files = names.map((n) => {
-        const at = path.join(s.phone.files.tempDir, n);
-        fs.writeFileSync(at, 'x');
-        return { path: at, name: n, size: 1 };
+        const p = path.join(s.phone.files.tempDir, n);
+        fs.writeFileSync(p, 'picture');
+        return { path: p, name: n, size: 7 };
       });
       s.phone.feedback.answer(r.id, { files });
       await s.settle();

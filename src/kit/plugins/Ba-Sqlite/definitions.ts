@@ -2,7 +2,8 @@
  * The phone's SQLite access, as the app uses it for the comment archive. Each call takes one
  * argument record and answers once through its callback with `ok` plus the fields named; a call
  * that fails answers `{ ok: false, msg }` and never throws. Calls are served in the order they are
- * made; each answer comes after its call has returned.
+ * made; each answer comes after its call has returned. A `rawQuery` runs apart and answers when it
+ * is done, the calls made meanwhile answering first.
  *
  * One database is open at a time: the calls act on the one `openOrCreate` opened last. Screens
  * that share it each open and close it; it really closes when the last of them has closed it.
@@ -64,7 +65,7 @@ export interface SqlitePlugin {
   /**
    * Runs one read-only select statement; `data` is the rows as JSON text. Anything that writes is
    * refused, and so is an answer of more than 10,000 rows or 16 MB; a statement that has not
-   * answered after 5 s fails (it is left to run out on a thread of its own).
+   * answered after 5 s fails, and the process it ran in is ended.
    */
   rawQuery(o: { sql: string }, cb?: SqliteCallback<{ data: string }>): void;
   /** Deletes the rows whose column `idKey` holds `idValue`; `count` is how many went. */

@@ -1,5 +1,7 @@
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPhone, type TestPhone } from '../../testing/testphone';
 import './index';
@@ -163,12 +165,21 @@ describe('comment archive tables', () => {
   });
 });
 
+/** Whether a process has ended (one that ended and was not yet reaped counts as ended). */
+function ended(pid: number): boolean {
+  try {
+    return fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.startsWith('Z') ?? true;
+  } catch {
+    return true;
+  }
+}
+
 describe('raw queries', () => {
   const endless = 'with recursive c(x) as (select 1 union all select x + 1 from c)';
-  // seconds of counting: far past the time bound, yet its thread ends on its own after the test
+  // seconds of counting: far past the time bound
   const long = 'with recursive c(x) as (select 1 union all select x + 1 from c where x < 30000000)';
 
-  it('answer within a row count, a size and a time, in call order, holding the logic thread no longer than that', async () => {
+  it('answer within a row count, a size and a time, in the order asked, while the other calls answer at once', async () => {
     const own = new BaSqlite(t.dataDir, { rawQueryTimeout: 300, rawQueryRows: 50, rawQueryBytes: 2000 });
     const call = (op: keyof SqlitePlugin, arg: unknown) =>
       new Promise<any>((r) => (own[op] as any).call(own, arg, r));
@@ -195,7 +206,7 @@ describe('raw queries', () => {
           }),
         ),
       );
-      expect(order).toEqual(['count', 'insert', 'rows', 'blob', 'insert', 'fits']);
+      expect(order).toEqual(['insert', 'insert', 'count', 'rows', 'blob', 'fits']);
       expect(answers.map((a) => a.ok)).toEqual([false, true, false, false, true, true]);
       for (const a of [answers[0], answers[2], answers[3]]) expect(typeof a.msg).toBe('string');
       expect(JSON.parse(answers[5].data).map((r: any) => r.reply_text)).toEqual(['a', 'b', 'c', 'd']);
@@ -203,4 +214,55 @@ describe('raw queries', () => {
       own.shutdown();
     }
   });
+
+  it('runs past its bound while the phone answers, ends its process, and lets the phone quit', async () => {
+    const here = path.dirname(fileURLToPath(import.meta.url));
+    const url = (f: string) => JSON.stringify(pathToFileURL(path.join(here, f)).href);
+    // a phone of its own process: it asks an endless query, answers meanwhile, asks another, quits
+    const script = `
+const { createTestPhone } = await import(${url('../../testing/testphone.ts')});
+const { BaSqlite } = await import(${url('sqlite.ts')});
+const t = createTestPhone();
+const db = new BaSqlite(t.dataDir, { rawQueryTimeout: 300 });
+t.phone.usePlugin('Ba-Sqlite', db);
+const ask = (op, arg) => new Promise((r) => db[op](arg, r));
+const say = (o) => process.stdout.write(JSON.stringify(o) + '\\n');
+await ask('openOrCreate', { dbName: 'q.db' });
+let answered = false;
+const slow = ask('rawQuery', { sql: ${JSON.stringify(`${endless} select count(*) from c`)} });
+slow.then(() => (answered = true));
+const has = await ask('isHasTable', { tableName: 'x' });
+await new Promise((r) => setImmediate(r));
+const pid = db.queryProcess();
+say({ meanwhile: has.ok && !answered, pid });
+const late = await slow;
+say({ late, after: db.queryProcess() });
+db.rawQuery({ sql: ${JSON.stringify(`${endless} select count(*) from c`)} }, () => {});
+await new Promise((r) => setImmediate(r));
+say({ running: db.queryProcess() });
+await t.dispose();
+say({ quit: true });
+`;
+    const p = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: path.resolve(here, '../../../..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    p.stdout.on('data', (c) => (out += c));
+    p.stderr.on('data', (c) => (err += c));
+    // the phone's process ends by itself once it has quit: nothing of the query holds it
+    const code = await new Promise<number | null>((r) => p.on('exit', r));
+    expect([code, err]).toEqual([0, '']);
+    const [first, second, third, last] = out
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    expect(first).toEqual({ meanwhile: true, pid: expect.any(Number) });
+    expect(second).toEqual({ late: { ok: false, msg: '查询超过0.3秒未完成' }, after: null });
+    expect(third.running).toEqual(expect.any(Number));
+    expect(last).toEqual({ quit: true });
+    // neither query process outlives the phone
+    for (const pid of [first.pid, third.running]) expect([pid, ended(pid)]).toEqual([pid, true]);
+  }, 30000);
 });

@@ -1,6 +1,7 @@
+import { type ChildProcess, fork } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { debug } from '../../log';
 import type { ColumnSpec, SqliteCallback, SqlitePlugin, SqliteResult } from './definitions';
@@ -13,7 +14,7 @@ const MAX_PAGE = 1000;
 const SIDE_FILE = /-(journal|wal|shm)$/i;
 
 export interface SqliteOptions {
-  /** How long the logic thread waits for one `rawQuery`, in ms (real time: it guards that thread). */
+  /** How long one `rawQuery` may run, in ms of real time; its process is ended past it. */
   rawQueryTimeout?: number;
   /** Most rows one `rawQuery` answers. */
   rawQueryRows?: number;
@@ -117,8 +118,11 @@ export class BaSqlite implements SqlitePlugin {
   private holders = 0;
   readonly dir: string;
   private readonly limits: Required<SqliteOptions>;
-  /** The thread that runs raw queries on the open database, while that stays open. */
-  private reader: QueryThread | null = null;
+  /** The process that runs raw queries on the open database, while that stays open. */
+  private reader: QueryProcess | null = null;
+  /** The raw queries asked and not yet answered, run one at a time. */
+  private rawQueue: Promise<void> = Promise.resolve();
+  private ended = false;
 
   constructor(dataDir: string, o: SqliteOptions = {}) {
     this.dir = path.join(dataDir, 'databases');
@@ -268,35 +272,70 @@ export class BaSqlite implements SqlitePlugin {
     });
   }
 
+  /**
+   * Checks the statement here, then runs it in the query process and answers when that does, or
+   * at the time bound: the logic thread never waits for it, and the other calls answer meanwhile.
+   */
   rawQuery(o: { sql: string }, cb?: SqliteCallback<{ data: string }>): void {
-    this.serve(cb, 'rawQuery', () => {
-      const sql = o?.sql;
-      if (typeof sql !== 'string' || !/^\s*(select|with)\b/i.test(sql))
-        throw new Refused('只接受一条查询语句');
-      let stmt: Database.Statement;
+    let sql: string;
+    try {
+      sql = this.readOnlyQuery(o?.sql);
+    } catch (e) {
+      deliver(cb, 'rawQuery', this.failure(e, 'rawQuery'));
+      return;
+    }
+    const name = this.name;
+    this.rawQueue = this.rawQueue.then(async () => {
+      let res: Answer;
       try {
-        // prepare refuses text with more than one statement
-        stmt = this.open().prepare(sql);
+        res = { ok: true, data: await this.runRaw(name, sql) };
       } catch (e) {
-        if (e instanceof Refused) throw e;
-        throw new Refused(`查询语句不合法：${(e as Error).message}`);
+        res = this.failure(e, 'rawQuery');
       }
-      if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
-      // a query may run for ever (a recursive WITH): it runs on a thread of its own, which this
-      // one waits for no longer than the time bound
-      const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
-      if (!this.reader?.alive) this.reader = new QueryThread(path.join(this.dir, this.name));
-      const r = this.reader.run({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes }, rawQueryTimeout);
-      if (r === 'timed out') {
-        this.endReader();
-        throw new Refused(`查询超过${rawQueryTimeout / 1000}秒未完成`);
-      }
-      if (!r.ok) {
-        if (!r.refused) debug('sqlite rawQuery failed:', r.msg);
-        throw new Refused(r.msg ?? '查询失败');
-      }
-      return { data: r.data };
+      deliver(cb, 'rawQuery', res);
     });
+  }
+
+  /** The statement when it is one read-only query on the open database. */
+  private readOnlyQuery(sql: unknown): string {
+    if (typeof sql !== 'string' || !/^\s*(select|with)\b/i.test(sql)) throw new Refused('只接受一条查询语句');
+    let stmt: Database.Statement;
+    try {
+      // prepare refuses text with more than one statement
+      stmt = this.open().prepare(sql);
+    } catch (e) {
+      if (e instanceof Refused) throw e;
+      throw new Refused(`查询语句不合法：${(e as Error).message}`);
+    }
+    if (!stmt.reader || !stmt.readonly) throw new Refused('只接受只读查询语句');
+    return sql;
+  }
+
+  /**
+   * Runs one checked query of database `name` in the query process, started where none runs. A
+   * query past its time bound ends that process, and the next query gets a fresh one.
+   */
+  private async runRaw(name: string, sql: string): Promise<string> {
+    if (this.ended || !this.db || this.name !== name) throw new Refused('数据库未打开');
+    const { rawQueryTimeout, rawQueryRows, rawQueryBytes } = this.limits;
+    if (!this.reader?.alive) this.reader = new QueryProcess(path.join(this.dir, name));
+    const reader = this.reader;
+    const r = await reader.run({ sql, maxRows: rawQueryRows, maxBytes: rawQueryBytes }, rawQueryTimeout);
+    if (r === 'timed out') {
+      if (this.reader === reader) this.endReader();
+      else reader.end();
+      throw new Refused(`查询超过${rawQueryTimeout / 1000}秒未完成`);
+    }
+    if (!r.ok) {
+      if (!r.refused) debug('sqlite rawQuery failed:', r.msg);
+      throw new Refused(r.msg ?? '查询失败');
+    }
+    return r.data ?? '[]';
+  }
+
+  /** The query process now running, if any (its id), for whoever watches the phone's processes. */
+  queryProcess(): number | null {
+    return this.reader?.alive ? (this.reader.pid ?? null) : null;
   }
 
   private endReader(): void {
@@ -353,6 +392,7 @@ export class BaSqlite implements SqlitePlugin {
   }
 
   shutdown(): void {
+    this.ended = true;
     this.closeNow();
   }
 }
@@ -365,47 +405,93 @@ interface QueryAnswer {
   refused?: boolean;
 }
 
+/** How long a query process may take to start before its query counts as timed out. */
+const PROCESS_START_BOUND = 10000;
+
 /**
- * A thread with its own read-only connection to one database, answering one query at a time.
- * The asking thread waits for the answer without giving up its turn (calls keep their order and
- * answer as the other calls do), but no longer than a time bound. SQLite cannot be stopped from
- * outside a statement, so a thread that overran is let go and a fresh one serves the next query.
+ * A process with its own read-only connection to one database, answering one query at a time
+ * (rawquery.process.mjs). Ending it ends a statement wherever it stands; it ends by itself when
+ * the phone's process goes, and never keeps that alive.
  */
-class QueryThread {
-  private readonly worker: Worker;
-  private readonly port: MessagePort;
-  private readonly signal = new Int32Array(new SharedArrayBuffer(4));
-  /** False once the thread has ended (it failed, or was let go). */
+class QueryProcess {
+  private readonly child: ChildProcess;
+  private waiting: ((a: QueryAnswer) => void) | null = null;
+  /** Settles once the process can take queries (or has ended). */
+  private readonly ready: Promise<void>;
+  private isReady: () => void = () => {};
+  /** False once the process has ended (it failed, or was ended). */
   alive = true;
 
   constructor(file: string) {
-    const { port1, port2 } = new MessageChannel();
-    this.port = port1;
-    this.worker = new Worker(new URL('./rawquery.worker.mjs', import.meta.url), {
-      workerData: { file, port: port2, signal: this.signal },
-      transferList: [port2],
+    this.child = fork(fileURLToPath(new URL('./rawquery.process.mjs', import.meta.url)), [file], {
       // plain JavaScript: no loader of the logic thread is needed there
       execArgv: [],
-      resourceLimits: { maxOldGenerationSizeMb: 512 },
+      stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
     });
-    // it never keeps the phone's process alive by itself
-    this.worker.unref();
-    this.port.unref();
-    this.worker.on('error', (e) => debug('sqlite raw-query thread failed:', e));
-    this.worker.on('exit', () => (this.alive = false));
+    this.ready = new Promise((r) => (this.isReady = r));
+    this.child.unref();
+    this.child.channel?.unref();
+    this.child.on('message', (m) => {
+      if ((m as { ready?: boolean })?.ready === true) this.isReady();
+      else this.answer(m as QueryAnswer);
+    });
+    const gone = () => {
+      this.alive = false;
+      this.isReady();
+      this.answer({ ok: false, msg: '查询失败' });
+    };
+    this.child.on('exit', gone);
+    this.child.on('error', (e) => {
+      debug('sqlite raw-query process failed:', e);
+      gone();
+    });
   }
 
-  run(query: { sql: string; maxRows: number; maxBytes: number }, timeout: number): QueryAnswer | 'timed out' {
-    Atomics.store(this.signal, 0, 0);
-    this.worker.postMessage(query);
-    if (Atomics.wait(this.signal, 0, 0, timeout) === 'timed-out') return 'timed out';
-    return (receiveMessageOnPort(this.port)?.message as QueryAnswer) ?? { ok: false, msg: '查询失败' };
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  private answer(a: QueryAnswer): void {
+    const w = this.waiting;
+    this.waiting = null;
+    w?.(a);
+  }
+
+  /**
+   * The query's answer, or 'timed out' once `timeout` ms passed without one, counted from when
+   * the process is ready: a machine slow to start it costs the query none of its time.
+   */
+  async run(
+    query: { sql: string; maxRows: number; maxBytes: number },
+    timeout: number,
+  ): Promise<QueryAnswer | 'timed out'> {
+    // the wait keeps the phone's process running, as the query's own time bound does below
+    let started: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((r) => (started = setTimeout(() => r('late'), PROCESS_START_BOUND)));
+    const start = await Promise.race([this.ready, late]);
+    clearTimeout(started);
+    if (start === 'late') return 'timed out';
+    if (!this.alive) return { ok: false, msg: '查询失败' };
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting = null;
+        resolve('timed out');
+      }, timeout);
+      this.waiting = (a) => {
+        clearTimeout(timer);
+        resolve(a);
+      };
+      try {
+        this.child.send(query);
+      } catch {
+        this.answer({ ok: false, msg: '查询失败' });
+      }
+    });
   }
 
   end(): void {
     this.alive = false;
-    this.port.close();
-    void this.worker.terminate();
+    this.child.kill('SIGKILL');
   }
 }
 

@@ -1,13 +1,14 @@
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPhone, type TestPhone } from '../../testing/testphone';
 import type { HttpServeRequest, HttpServeStartResult } from './definitions';
 import './index';
-import { HttpServe } from './server';
+import { HOLDING_LIMITS, HttpServe } from './server';
 
 interface Reply {
   status: number;
@@ -194,6 +195,33 @@ describe('static site', () => {
       fs.rmSync(secret, { force: true });
     }
   });
+  it('answers byte ranges clamped to the file, and 416 for one outside it', async () => {
+    fs.writeFileSync(path.join(site, 'clip.bin'), Buffer.alloc(1000, 7));
+    s.addWebsite({ url: '/', fileDir: site });
+    const { port } = await started(s);
+    const cases: [string, number, string | undefined, number][] = [
+      ['bytes=500-999999', 206, 'bytes 500-999/1000', 500],
+      ['bytes=0-9', 206, 'bytes 0-9/1000', 10],
+      ['bytes=-100', 206, 'bytes 900-999/1000', 100],
+      ['bytes=1000-', 416, 'bytes */1000', 0],
+      ['bytes=20-10', 416, 'bytes */1000', 0],
+    ];
+    for (const [range, status, contentRange, length] of cases) {
+      const r = await new Promise<{ status: number; range?: string; length: number }>((resolve, reject) =>
+        http
+          .get({ host: '127.0.0.1', port, path: '/clip.bin', headers: { range }, agent: false }, (res) => {
+            let length = 0;
+            res.on('data', (c: Buffer) => (length += c.length));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, range: res.headers['content-range'], length }),
+            );
+          })
+          .on('error', reject),
+      );
+      expect([range, r]).toEqual([range, { status, range: contentRange, length }]);
+    }
+  });
+
   it('answers every request for a file that comes and goes meanwhile, with the file or 404', async () => {
     const file = path.join(site, 'flip.txt');
     fs.writeFileSync(file, 'here');
@@ -223,6 +251,79 @@ describe('static site', () => {
       expect([...statuses].every((c) => c === 200 || c === 404)).toBe(true);
     } finally {
       flipper.kill();
+    }
+  });
+});
+
+describe('under a flood of held bodies', () => {
+  it('holds a bounded number of bodies, refuses the rest with 503, answers the controller and forgets the senders', async () => {
+    const flood = new HttpServe(t.phone);
+    flood.post({ url: '/post' }, () =>
+      flood.sendResponse({ path: '/post', response: { type: 'json', value: { status: 1 } } }),
+    );
+    const sockets: net.Socket[] = [];
+    try {
+      const { port } = await started(flood);
+      const rss0 = process.memoryUsage().rss;
+      // 1,000 senders on four addresses, each sending all but the last byte of a 999,999-byte body
+      const SIZE = 999_999;
+      const body = Buffer.alloc(SIZE - 1, 0x20);
+      const addresses = ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+      // each address holds as many whole bodies as its share allows; every other sender is
+      // answered 503 or, past the connections an address may open, cut off
+      const heldEach = Math.floor(HOLDING_LIMITS.senderBudget / SIZE);
+      let over = 0;
+      let busy = 0;
+      const overs = new Promise<void>((resolve) => {
+        const count = () => ++over === sockets.length - addresses.length * heldEach && resolve();
+        for (let i = 0; i < 1000; i++) {
+          const c = net.connect({ host: '127.0.0.1', port, localAddress: addresses[i % 4] });
+          sockets.push(c);
+          let answered = false;
+          const done = (d?: Buffer) => {
+            if (answered) return;
+            answered = true;
+            if (d?.toString().startsWith('HTTP/1.1 503')) busy++;
+            count();
+          };
+          c.on('data', done);
+          c.on('error', () => {});
+          c.on('close', () => done());
+          c.write(`POST /post HTTP/1.1\r\nhost: x\r\ncontent-length: ${SIZE}\r\n\r\n`);
+          c.write(body);
+        }
+      });
+      await overs;
+      expect(busy).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(flood.held().bytes).toBe(addresses.length * heldEach * SIZE), {
+        timeout: 20000,
+      });
+      expect(flood.held().bytes).toBeLessThanOrEqual(HOLDING_LIMITS.bodyBudget);
+
+      // meanwhile the controller, on an address of its own, is answered
+      const answer = await new Promise<Reply>((resolve, reject) => {
+        const post = JSON.stringify({ pic: 0, type: 1 });
+        const req = http.request(
+          { host: '127.0.0.1', port, method: 'POST', path: '/post', localAddress: '127.0.0.2', agent: false },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, type: '', body: '' }));
+          },
+        );
+        req.on('error', reject);
+        req.end(post);
+      });
+      expect(answer.status).toBe(200);
+      expect(process.memoryUsage().rss - rss0).toBeLessThan(256 * 1024 * 1024);
+
+      // senders that go leave nothing held
+      for (const c of sockets) c.destroy();
+      await vi.waitFor(() => expect(flood.held()).toEqual({ bytes: 0, connections: 0, senders: 0 }), {
+        timeout: 20000,
+      });
+    } finally {
+      for (const c of sockets) c.destroy();
+      await flood.shutdown();
     }
   });
 });

@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import * as path from 'node:path';
 import { debug } from '../../log';
 import type { Phone } from '../../phone';
@@ -18,6 +18,11 @@ import type {
 export const DEFAULT_PORT = 8168;
 /** Requests of one path that may wait for an answer at once; more are refused with 503. */
 const MAX_OPEN = 64;
+const MB = 1024 * 1024;
+/** Connections the system may hold for the server before it takes them (it caps this itself). */
+const LISTEN_BACKLOG = 4096;
+/** Bodies of at least this declared length are held in one buffer of their own. */
+const WHOLE_BUFFER = 256 * 1024;
 
 export interface HttpServeOptions {
   /**
@@ -27,12 +32,106 @@ export interface HttpServeOptions {
   answerTimeout?: number;
   /** Largest POST body in bytes. */
   bodyLimit?: number;
+  /** Bytes of POST bodies held while they come in, all senders together; past it a body gets 503. */
+  bodyBudget?: number;
+  /** The same for the senders of one address, so one device cannot take all of it. */
+  senderBudget?: number;
+  /** Open connections, all senders together; more are closed as they come. */
+  maxConnections?: number;
+  /** Open connections from one address. */
+  senderConnections?: number;
+}
+
+type HoldingLimits = Required<Omit<HttpServeOptions, 'answerTimeout' | 'bodyLimit'>>;
+
+/**
+ * What the server holds at most while bodies come in: a few dozen whole bodies in all, a sixth of
+ * that for one address, so that a flood from one device leaves room for the controller's posts.
+ */
+export const HOLDING_LIMITS: Readonly<HoldingLimits> = {
+  bodyBudget: 96 * MB,
+  senderBudget: 16 * MB,
+  maxConnections: 512,
+  senderConnections: 32,
+};
+
+/** What one sender address holds now. */
+interface Holding {
+  connections: number;
+  bytes: number;
+}
+
+/**
+ * The bytes of bodies in flight and the open connections, in all and by sender address, within
+ * their bounds: what nobody holds any longer is forgotten, so a sender that goes leaves nothing.
+ */
+class Holdings {
+  bytes = 0;
+  connections = 0;
+  private readonly senders = new Map<string, Holding>();
+
+  constructor(private readonly limits: HoldingLimits) {}
+
+  private of(address: string): Holding {
+    let h = this.senders.get(address);
+    if (!h) this.senders.set(address, (h = { connections: 0, bytes: 0 }));
+    return h;
+  }
+
+  private drop(address: string, h: Holding): void {
+    if (!h.connections && !h.bytes) this.senders.delete(address);
+  }
+
+  /** A new connection from `address`; false when it is past a bound. */
+  connect(address: string): boolean {
+    const h = this.of(address);
+    if (this.connections >= this.limits.maxConnections || h.connections >= this.limits.senderConnections) {
+      this.drop(address, h);
+      return false;
+    }
+    h.connections++;
+    this.connections++;
+    return true;
+  }
+
+  disconnect(address: string): void {
+    const h = this.senders.get(address);
+    if (!h) return;
+    h.connections--;
+    this.connections--;
+    this.drop(address, h);
+  }
+
+  /** Holds `n` more body bytes for `address`; false (and nothing held) when past a bound. */
+  take(address: string, n: number): boolean {
+    const h = this.of(address);
+    if (this.bytes + n > this.limits.bodyBudget || h.bytes + n > this.limits.senderBudget) {
+      this.drop(address, h);
+      return false;
+    }
+    h.bytes += n;
+    this.bytes += n;
+    return true;
+  }
+
+  give(address: string, n: number): void {
+    const h = this.senders.get(address);
+    if (!h || !n) return;
+    h.bytes -= n;
+    this.bytes -= n;
+    this.drop(address, h);
+  }
+
+  get senderCount(): number {
+    return this.senders.size;
+  }
 }
 
 interface Open {
   path: string;
   res: http.ServerResponse;
-  timer: NodeJS.Timeout;
+  /** Set once the request waits past its handler. */
+  timer: NodeJS.Timeout | null;
   done: boolean;
 }
 
@@ -55,29 +154,25 @@ function queryTexts(query: string): Record<string, string> {
   return out;
 }
 
-function json(
-  res: http.ServerResponse,
-  status: number,
-  value: unknown,
-  extra: http.OutgoingHttpHeaders = {},
-): void {
+function json(res: http.ServerResponse, status: number, value: unknown, extra: string[] = []): void {
   jsonText(res, status, JSON.stringify(value === undefined ? null : value), extra);
 }
 
-/** Sends `body`, already JSON text, unless the request was answered or its sender went away. */
-function jsonText(
-  res: http.ServerResponse,
-  status: number,
-  body: string,
-  extra: http.OutgoingHttpHeaders = {},
-): void {
+/**
+ * Sends `body`, already JSON text, unless the request was answered or its sender went away. The
+ * headers go as one flat list: every answer of the link passes here.
+ */
+function jsonText(res: http.ServerResponse, status: number, body: string, extra: string[] = []): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
+  res.writeHead(status, [
+    'content-type',
+    'application/json; charset=utf-8',
+    'content-length',
+    String(Buffer.byteLength(body)),
+    'cache-control',
+    'no-store',
     ...extra,
-  });
+  ]);
   res.end(body);
 }
 
@@ -119,6 +214,99 @@ export function siteFile(dir: string, rel: string): string | 400 | 403 | 404 {
   }
 }
 
+/**
+ * One POST body coming in, within its own limit (413) and the bytes that its sender and all
+ * senders may hold while bodies come in (503). The bytes are held from the declared length on, or
+ * as they come where none was declared, and given back once the body is handed over or its sender
+ * went away. A refused body is read on and dropped, so the answer reaches its sender.
+ */
+class IncomingBody {
+  private readonly chunks: Buffer[] = [];
+  /**
+   * A large body of declared length is copied into one buffer of its own as it comes: the read
+   * chunks go at once, and the whole goes back to the system when the body is done with.
+   */
+  private whole: Buffer | null = null;
+  private expected = 0;
+  private size = 0;
+  private held = 0;
+  refused = false;
+
+  constructor(
+    private readonly holdings: Holdings,
+    private readonly from: string,
+    private readonly limit: number,
+    private readonly res: http.ServerResponse,
+  ) {}
+
+  /** The length the request declared, checked before any of it is read. */
+  declared(n: number): void {
+    if (n > this.limit) this.refuse(413);
+    else if (n > 0 && !this.hold(n)) this.refuse(503);
+    else this.expected = n;
+  }
+
+  /** Takes a chunk; false once the sender has sent far past the limit and must be cut off. */
+  add(c: Buffer): boolean {
+    this.size += c.length;
+    if (this.refused) return this.size <= this.limit * 16;
+    if (this.size > this.limit) this.refuse(413);
+    else if (!this.hold(this.size)) this.refuse(503);
+    else if (this.expected >= WHOLE_BUFFER && this.size <= this.expected) {
+      this.whole ??= Buffer.allocUnsafeSlow(this.expected);
+      c.copy(this.whole, this.size - c.length);
+    } else this.chunks.push(c);
+    return true;
+  }
+
+  /** The whole body as text. */
+  text(): string {
+    if (this.whole) return this.whole.toString('utf8', 0, this.size);
+    const c = this.chunks;
+    const text = (c.length === 1 ? c[0] : Buffer.concat(c, this.size)).toString('utf8');
+    c.length = 0;
+    return text;
+  }
+
+  /** Gives the held bytes back: the body was handed over, refused, or its sender went away. */
+  giveBack(): void {
+    this.chunks.length = 0;
+    this.whole = null;
+    this.holdings.give(this.from, this.held);
+    this.held = 0;
+  }
+
+  private hold(n: number): boolean {
+    if (n <= this.held) return true;
+    if (!this.holdings.take(this.from, n - this.held)) return false;
+    this.held = n;
+    return true;
+  }
+
+  private refuse(status: 413 | 503): void {
+    this.refused = true;
+    this.giveBack();
+    if (status === 413) json(this.res, 413, { error: 'body too large' });
+    // a busy server reads no more of it: the connection ends once the answer is out
+    else json(this.res, 503, { error: 'the server is busy' }, ['connection', 'close']);
+  }
+}
+
+/** A body's text as a JSON record (an empty body is an empty record), or why it is none. */
+function recordOf(text: string): Record<string, unknown> | string {
+  // nesting past the bound takes more opening brackets than a short body has
+  if (text.length > WIRE_DEPTH && nestsDeeper(text)) return `body nests deeper than ${WIRE_DEPTH} levels`;
+  if (!text.trim()) return {};
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return 'body is not JSON';
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body is not a JSON record';
+  return body as Record<string, unknown>;
+}
+
 /** The local HTTP server on node:http. */
 export class HttpServe implements HttpServePlugin {
   private server: http.Server | null = null;
@@ -130,13 +318,26 @@ export class HttpServe implements HttpServePlugin {
   private handling: Open | null = null;
   private readonly answerTimeout: number;
   private readonly bodyLimit: number;
+  private readonly holdings: Holdings;
 
   constructor(
     private readonly phone: Phone,
     o: HttpServeOptions = {},
   ) {
     this.answerTimeout = o.answerTimeout ?? 10000;
-    this.bodyLimit = o.bodyLimit ?? 1024 * 1024;
+    this.bodyLimit = o.bodyLimit ?? MB;
+    this.holdings = new Holdings({
+      bodyBudget: o.bodyBudget ?? HOLDING_LIMITS.bodyBudget,
+      senderBudget: o.senderBudget ?? HOLDING_LIMITS.senderBudget,
+      maxConnections: o.maxConnections ?? HOLDING_LIMITS.maxConnections,
+      senderConnections: o.senderConnections ?? HOLDING_LIMITS.senderConnections,
+    });
+  }
+
+  /** What the server holds now: body bytes in flight, open connections, sender addresses. */
+  held(): { bytes: number; connections: number; senders: number } {
+    const h = this.holdings;
+    return { bytes: h.bytes, connections: h.connections, senders: h.senderCount };
   }
 
   addWebsite(o: { url: string; fileDir: string }, cb?: (res: HttpServeResult) => void): void {
@@ -218,9 +419,20 @@ export class HttpServe implements HttpServePlugin {
     // a slow sender must not hold a connection for ever
     server.requestTimeout = 30000;
     server.headersTimeout = 15000;
+    // a connection past its bounds is closed before anything of it is read (ahead of the HTTP
+    // server's own set-up of it)
+    server.prependListener('connection', (socket: Socket) => {
+      const from = socket.remoteAddress ?? '';
+      if (!this.holdings.connect(from)) {
+        socket.destroy();
+        return;
+      }
+      socket.once('close', () => this.holdings.disconnect(from));
+    });
     return new Promise((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, host, () => {
+      // a queue of waiting connections long enough for a flood: the controller's is not dropped
+      server.listen(port, host, LISTEN_BACKLOG, () => {
         server.off('error', reject);
         server.on('error', (e) => debug('http server error:', e));
         this.server = server;
@@ -300,12 +512,13 @@ export class HttpServe implements HttpServePlugin {
     if (this.routes.has(`GET ${pathname}`) || this.routes.has(`POST ${pathname}`)) {
       req.resume();
       const allow = ['GET', 'POST'].filter((m) => this.routes.has(`${m} ${pathname}`)).join(', ');
-      json(res, 405, { error: 'method not allowed' }, { allow });
+      json(res, 405, { error: 'method not allowed' }, ['allow', allow]);
       return;
     }
     this.serveFile(req, res, pathname);
   }
 
+  /** Reads a POST body (see `IncomingBody`) and hands it over once it is whole. */
   private readBody(
     req: http.IncomingMessage,
     res: http.ServerResponse,
@@ -313,62 +526,46 @@ export class HttpServe implements HttpServePlugin {
     query: string,
     handler: RouteHandler,
   ): void {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    const refuse = () => {
-      refused = true;
-      chunks.length = 0;
-      json(res, 413, { error: 'body too large' });
-    };
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (refused) {
-        // the rest is read and dropped so the answer reaches the sender; a flood is cut off
-        if (size > this.bodyLimit * 16) req.destroy();
-        return;
-      }
-      if (size > this.bodyLimit) return refuse();
-      chunks.push(c);
-    });
-    if (Number(req.headers['content-length'] ?? 0) > this.bodyLimit) refuse();
-    req.on('end', () => {
-      if (refused) return;
-      const text = Buffer.concat(chunks).toString('utf8');
-      let body: unknown = {};
-      if (nestsDeeper(text)) return json(res, 400, { error: `body nests deeper than ${WIRE_DEPTH} levels` });
-      if (text.trim()) {
-        try {
-          body = JSON.parse(text);
-        } catch {
-          return json(res, 400, { error: 'body is not JSON' });
-        }
-      }
-      if (!body || typeof body !== 'object' || Array.isArray(body)) {
-        return json(res, 400, { error: 'body is not a JSON record' });
-      }
-      this.hand(res, handler, { path: pathname, urlParams: queryTexts(query), body });
-    });
+    const body = new IncomingBody(this.holdings, req.socket.remoteAddress ?? '', this.bodyLimit, res);
+    req.once('close', () => body.giveBack());
     req.on('error', () => res.destroy());
+    body.declared(Number(req.headers['content-length'] ?? 0));
+    req.on('data', (c: Buffer) => {
+      if (!body.add(c)) req.destroy();
+    });
+    req.on('end', () => {
+      if (body.refused) return;
+      try {
+        this.takeBody(res, handler, pathname, query, body.text());
+      } finally {
+        body.giveBack();
+      }
+    });
   }
 
-  /** Queues the request for its answer and calls the app's handler with it. */
+  /** A whole POST body: refused unless it is a JSON record within the depth, else handed over. */
+  private takeBody(
+    res: http.ServerResponse,
+    handler: RouteHandler,
+    pathname: string,
+    query: string,
+    text: string,
+  ): void {
+    const body = recordOf(text);
+    if (typeof body === 'string') json(res, 400, { error: body });
+    else this.hand(res, handler, { path: pathname, urlParams: queryTexts(query), body });
+  }
+
+  /**
+   * Calls the app's handler with the request. Most answers come while it runs; only a request left
+   * unanswered then is queued for a later answer, with its time bound.
+   */
   private hand(res: http.ServerResponse, handler: RouteHandler, request: HttpServeRequest): void {
     if ((this.open.get(request.path)?.length ?? 0) >= MAX_OPEN) {
       json(res, 503, { error: 'too many open requests' });
       return;
     }
-    const open: Open = {
-      path: request.path,
-      res,
-      done: false,
-      timer: setTimeout(() => this.finish(open, 504, { error: 'no answer' }), this.answerTimeout),
-    };
-    const list = this.open.get(open.path) ?? [];
-    list.push(open);
-    this.open.set(open.path, list);
-    // a sender that gives up takes its request out of the queue
-    res.on('close', () => this.forget(open));
+    const open: Open = { path: request.path, res, done: false, timer: null };
     this.handling = open;
     try {
       handler(request);
@@ -378,6 +575,13 @@ export class HttpServe implements HttpServePlugin {
     } finally {
       this.handling = null;
     }
+    if (open.done) return;
+    open.timer = setTimeout(() => this.finish(open, 504, { error: 'no answer' }), this.answerTimeout);
+    const waiting = this.open.get(open.path);
+    if (waiting) waiting.push(open);
+    else this.open.set(open.path, [open]);
+    // a sender that gives up takes its request out of the queue
+    res.on('close', () => this.forget(open));
   }
 
   private finish(open: Open, status: number, value?: unknown, raw?: string): void {
@@ -389,7 +593,9 @@ export class HttpServe implements HttpServePlugin {
 
   private forget(open: Open): void {
     open.done = true;
+    if (!open.timer) return;
     clearTimeout(open.timer);
+    open.timer = null;
     const list = this.open.get(open.path);
     if (!list) return;
     const i = list.indexOf(open);
@@ -407,7 +613,7 @@ export class HttpServe implements HttpServePlugin {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      json(res, 405, { error: 'method not allowed' }, { allow: 'GET, HEAD' });
+      json(res, 405, { error: 'method not allowed' }, ['allow', 'GET, HEAD']);
       return;
     }
     const file = siteFile(site.dir, site.url === '/' ? pathname : pathname.slice(site.url.length));

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { pageStatement, takePackage } from './engine';
 import { KeywordIndex, literalMatch } from './matcher';
 import { DIGITAL_HUMAN_CONSOLE, DIGITAL_HUMAN_REHEARSAL, VOICE_CONSOLE, VOICE_REHEARSAL } from './settings';
 import { makeRig, type Rig, type Scene } from './testrig';
@@ -69,16 +70,21 @@ describe('matching', () => {
     ['exact rules want the whole text', '发货', [2]],
     ['exact rules count case and spaces', '发货 ', []],
     ['an empty comment matches nothing', '', []],
+    // a pptype given as text is the same pptype
+    ['exact rules of pptype "1" want the whole text', '包邮', [3]],
+    ['exact rules of pptype "1" match no part of it', '包邮吗', []],
   ])('%s', (_, text, want) => {
     const rules: KeywordRule[] = [
       { keywords: ['价格'] },
       { keywords: ['多少钱', '价钱'] },
       { keywords: ['发货'], pptype: 1 },
+      { keywords: ['包邮'], pptype: '1' as unknown as number },
     ];
     expect(new KeywordIndex(rules).match(text)).toEqual(want);
+    expect(literalMatch(rules, text)).toEqual(want);
     // an empty contains-keyword matches every comment, an empty exact one none
     const more = [...rules, { keywords: [''], pptype: 1 }, { keywords: [''] }];
-    expect(new KeywordIndex(more).match(text)).toEqual(text ? [...want, 4] : []);
+    expect(new KeywordIndex(more).match(text)).toEqual(text ? [...want, 5] : []);
   });
 });
 
@@ -146,6 +152,39 @@ describe.each(Object.entries(CONSOLES))('comments, queue and texts: %s', (_, set
   });
 });
 
+describe('package fields', () => {
+  it.each([
+    [undefined, 60, 5, 1],
+    [null, 60, 5, 1],
+    ['', 60, 5, 1],
+    [0, 60, 5, 0],
+    ['0', 60, 5, 0],
+    [3, 3, 3, 3],
+    ['3', 3, 3, 3],
+  ])('%j as replyjg, replyjg2 and replynum gives %j s, %j s and %j', (v, replyjg, replyjg2, replynum) => {
+    const p = takePackage({ replyjg: v, replyjg2: v, replynum: v } as unknown as LiveRunPackage);
+    expect([p.replyjg, p.replyjg2, p.replynum]).toEqual([replyjg, replyjg2, replynum]);
+  });
+});
+
+describe('page statements', () => {
+  it.each(['say "hi"', 'a\\b', 'one\ntwo\r\n', '</script><script>x()</script>', '\u2028\u2029', "it's $x"])(
+    'the text %j evaluates back to itself',
+    (text) => {
+      const got: unknown[] = [];
+      new Function('reply_keywords_text', pageStatement('reply_keywords_text', [text]))((t: unknown) =>
+        got.push(t),
+      );
+      expect(got).toEqual([text]);
+    },
+  );
+
+  it('writes numbers as numbers', () => {
+    expect(pageStatement('showproduct', [12, 1])).toBe('showproduct(12, 1);');
+    expect(pageStatement('start')).toBe('start();');
+  });
+});
+
 describe('voice replies', () => {
   it.each([
     ['absent', undefined, ['A']],
@@ -170,6 +209,26 @@ describe('voice replies', () => {
     expect(replies(rig)).toEqual(want);
     expect(rig.engine.replyQueue).toEqual([]);
     expect(rig.engine.replying).toBe(0);
+  });
+
+  it.each([1, '1'])('replynum %j answers each burst of two matching rules once', async (replynum) => {
+    rig = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: voiceGroup(
+        (s) => [
+          s.rule('A', ['x'], { audio: [s.clip('ra', 1)], sort: 1 }),
+          s.rule('B', ['x'], { audio: [s.clip('rb', 1)], sort: 2 }),
+        ],
+        { replynum: replynum as number },
+      ),
+    });
+    started(rig);
+    for (const want of [['A'], ['A', 'A']]) {
+      rig.engine.comment('x');
+      await rig.run(10000);
+      expect(replies(rig)).toEqual(want);
+      expect(rig.engine.replying).toBe(0);
+    }
   });
 
   it('under canbreak 1 a reply waits for a clip start replyjg after the last reply, one clip at a time', async () => {
@@ -252,6 +311,41 @@ describe('voice replies', () => {
     // the reply's product only while it played, then the script item's again
     expect(rig.of('product')).toEqual(['7', '3']);
     expect(rig.engine.currentProduct).toBe(3);
+  });
+});
+
+describe('a reply that never played', () => {
+  it('leaves the product as it stands, not as an earlier reply found it', async () => {
+    rig = makeRig({
+      settings: VOICE_CONSOLE,
+      pkg: scripted(
+        (s) => [
+          s.item('I1', [s.clip('m1', 6)], { product_id2: 3 }),
+          s.item('I2', [s.clip('m2', 60)], { product_id2: 4 }),
+        ],
+        (s) => [
+          s.rule('Played', ['p'], { audio: [s.clip('rp', 1)], reply_product_id2: 5 }),
+          // a clip of the server only, and not there: it fails at once, with no second address
+          s.rule('Gone', ['g'], {
+            audio: [{ ...s.clip('gone', 1, 0, 'nowhere'), audio_filename: '' }],
+            reply_product_id2: 9,
+          }),
+        ],
+        { replynum: 0 },
+      ),
+    });
+    started(rig);
+    await rig.run(100);
+    rig.engine.comment('p');
+    await rig.run(4000);
+    expect(replies(rig)).toEqual(['Played']);
+    expect(rig.engine.currentProduct).toBe(3);
+    await rig.run(3000);
+    // the next item's product; a reply that fails before it plays changes nothing of it
+    expect(rig.engine.currentProduct).toBe(4);
+    rig.engine.comment('g');
+    await rig.run(4000);
+    expect(rig.engine.currentProduct).toBe(4);
   });
 });
 

@@ -13,13 +13,13 @@ import { type ProgrammeStep, VideoProgramme } from './programme';
 import {
   backgroundResize,
   drawBackground,
+  drawLayer,
   layerKey,
-  layerOptions,
   stageData,
   stageFields,
   stageMethods,
 } from './stage';
-import { drawList, num, type StickerLike } from './sticker';
+import { num, type StickerLike } from './sticker';
 
 /** The random source of the programme's choice of video (tests seed it). */
 export const programmeRandom: { next: () => number } = { next: Math.random };
@@ -125,11 +125,18 @@ export function digitalHumanPage(order: 'background-first' | 'video-first') {
         }
       },
 
-      /** Draws what a step of the programme changed and tells the video view what to do. */
+      /**
+       * Draws what a step of the programme changed and tells the video view what to do. A video of
+       * the layer that cannot be drawn (no finite box) counts as ended at once.
+       */
       follow(step: ProgrammeStep) {
         if (step.layer) {
           if (!step.sameView) this.renewLayer('video');
           this.redraw();
+          if (this.show.layerVideo() && !this.videoKey()) {
+            this.follow(this.show.failed());
+            return;
+          }
         }
         if (!step.video) return;
         const key = this.videoKey();
@@ -142,22 +149,23 @@ export function digitalHumanPage(order: 'background-first' | 'video-first') {
       /** The drawing key of the video layer's video view; "" when it shows none. */
       videoKey(): string {
         const at = this.show.layer.findIndex((s: StickerLike) => num(s.type) === 1);
-        return at < 0 ? '' : layerKey(this, 'video')(at);
+        if (at < 0) return '';
+        const key = layerKey(this, 'video')(at);
+        return this.drawn.video?.out.some((d) => d.key === key) ? key : '';
       },
 
-      /** A video ended: the layer's own moves the programme on; a background video's is only logged. */
-      videoEnded(key: string) {
-        if (key && key === this.videoKey()) this.follow(this.show.ended());
-        else debug(`background video ${key} ended`);
+      /**
+       * A video ended or failed to load: the layer's own moves the programme on (a failed one counts
+       * as ended); a background video's is only logged.
+       */
+      videoEnded(key: string, failed: boolean) {
+        if (key && key === this.videoKey()) this.follow(failed ? this.show.failed() : this.show.ended());
+        else debug(`background video ${key} ${failed ? 'failed' : 'ended'}`);
       },
 
       redraw() {
         const bg = drawBackground(this, 'shuziren');
-        const video = drawList(
-          this.show.layer,
-          layerOptions(this, 'shuziren', 'video', false),
-          layerKey(this, 'video'),
-        );
+        const video = drawLayer(this, 'shuziren', 'video', 'video', this.show.layer, false);
         this.data.layers = order === 'background-first' ? [bg, video] : [video, bg];
       },
     },

@@ -324,6 +324,37 @@ describe('digital-human display pages', () => {
     expect(d.ids()[1]).toEqual([]);
   });
 
+  it('a reply or programme video that cannot be drawn or fails to load counts as ended', async () => {
+    const d = await openDH();
+    await d.post({ pic: 0, type: 'start' });
+    // a reply video with no box, then one whose file does not load
+    const boxless = { id: 51, type: 1, videotype: 0, url: '_www/static/none.webm', index: 1, product_id2: 3 };
+    await d.post({ pic: [boxless], type: 1 });
+    await d.post({ pic: [v(52, 5)], type: 1 });
+    await d.s.tap('stickerEvent', d.layers()[1][1].key, 'ended');
+    // the box-less reply is passed at once, the next reply shows
+    expect(d.ids()[1]).toEqual(['', '52']);
+    await d.s.tap('stickerEvent', d.layers()[1][1].key, 'error');
+    // the failed reply counts as ended: the programme goes on
+    expect(d.ids()[1]).toEqual(['', '2']);
+    expect(await d.post({ op: 'getproductid' })).toMatchObject({ productid: 22 });
+    // a programme video that fails moves on too
+    await d.s.tap('stickerEvent', d.layers()[1][1].key, 'error');
+    expect(d.ids()[1]).toEqual(['', '1']);
+  });
+
+  it('a programme of videos none of which can be drawn holds instead of spinning', async () => {
+    const broken = (id: number) => ({ ...v(id, id), width: 'wide' });
+    const d = await openDH('pages/index/livepic_shuziren?id=2', {
+      status: 1,
+      data: [[broken(1)], [broken(2)]],
+    });
+    await d.post({ pic: 0, type: 'start' });
+    await d.post({ pic: [v(9, 99)], type: 1 });
+    expect(d.ids()[1]).toEqual(['']);
+    expect(await d.post({ op: 'getproductid' })).toMatchObject({ status: 1 });
+  });
+
   it('the second page draws the video layer under the background', async () => {
     const d = await openDH('pages/index/livepic_shuziren2?id=2');
     await d.post({ pic: [pic(5)], type: -1 });

@@ -50,6 +50,8 @@ export class VideoProgramme {
   productid = 0;
   nowvideourl = '';
   oldvideourl = '';
+  /** Programme groups in a row whose video could not be played. */
+  private failures = 0;
 
   constructor(private readonly random: () => number = Math.random) {}
 
@@ -78,6 +80,7 @@ export class VideoProgramme {
 
   /** "stop" and the clears: the video layer empties; where the programme stands stays as it was. */
   clear(): ProgrammeStep {
+    this.failures = 0;
     if (!this.layer.length) return NOTHING;
     this.layer = [];
     return { layer: true, sameView: false, video: null };
@@ -97,6 +100,22 @@ export class VideoProgramme {
 
   /** The layer's video ended: the reply that played leaves, the next reply or programme group shows. */
   ended(): ProgrammeStep {
+    this.failures = 0;
+    return this.advance();
+  }
+
+  /**
+   * The layer's video cannot be played (nothing of it can be drawn, or it failed to load): it
+   * counts as ended. A failed reply leaves the queue; once every group of the programme failed in a
+   * row, the layer stays as it is until "stop" and "start", so a programme of broken videos does
+   * not spin.
+   */
+  failed(): ProgrammeStep {
+    if (this.isaddvideo !== 1 && ++this.failures >= (this.programme?.length ?? 0)) return NOTHING;
+    return this.advance();
+  }
+
+  private advance(): ProgrammeStep {
     const v = this.layerVideo();
     if (v) this.oldvideourl = String(v.url ?? '');
     if (this.isaddvideo === 1) {

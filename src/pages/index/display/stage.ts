@@ -50,7 +50,22 @@ export function stageFields() {
     moved: new Map<string, { left: number; top: number }>(),
     /** Counts the drawings of each layer, so that a new list makes its views afresh. */
     generation: {} as Record<string, number>,
+    /** Counts the changes of `moved` and of stickers in place (a resize), which a drawing follows. */
+    moves: 0,
+    /** Each layer's last drawing with what it was drawn from. */
+    drawn: {} as Record<string, DrawnLayer>,
   };
+}
+
+/** A layer's drawing and what it was made from. */
+interface DrawnLayer {
+  list: readonly StickerLike[];
+  generation: number;
+  control: boolean;
+  isFront: boolean;
+  windowWidth: unknown;
+  moves: number;
+  out: StickerDraw[];
 }
 
 /** What the drawing helpers read of a page. */
@@ -58,6 +73,8 @@ interface StageState {
   readonly id: number;
   data: StageData;
   generation: Record<string, number>;
+  moves: number;
+  drawn: Record<string, DrawnLayer>;
 }
 
 interface StageThis extends StageState {
@@ -65,7 +82,7 @@ interface StageThis extends StageState {
   moved: Map<string, { left: number; top: number }>;
   redraw(): void;
   stickerChanged?(key: string, change: StickerChange): void;
-  videoEnded?(key: string): void;
+  videoEnded?(key: string, failed: boolean): void;
 }
 
 /** The drawing options a page passes for one layer of its own. */
@@ -82,7 +99,7 @@ export function layerOptions(
     control,
     isFront: page.data.isFront,
     windowWidth: Number(page.data.windowWidth) || 0,
-    address: (src) => files.viewAddress(src),
+    address: files.viewAddress.bind(files),
   };
 }
 
@@ -90,6 +107,37 @@ export function layerOptions(
 export function layerKey(page: StageState, layer: string): (i: number) => string {
   const g = page.generation[layer] ?? 0;
   return (i) => `${page.id}:${layer}:${g}:${i}`;
+}
+
+/**
+ * The drawing of one layer of a page (`key` names it in the drawing keys). It is made again only
+ * when something it is drawn from changed, so a post that changes one layer draws that one alone.
+ */
+export function drawLayer(
+  page: StageState,
+  kind: StickerPageKind,
+  layer: DrawOptions['layer'],
+  key: string,
+  list: readonly StickerLike[],
+  control: boolean,
+  moved?: ReadonlyMap<string, { left: number; top: number }>,
+): StickerDraw[] {
+  const generation = page.generation[key] ?? 0;
+  const { isFront, windowWidth } = page.data;
+  const last = page.drawn[key];
+  if (
+    last &&
+    last.list === list &&
+    last.generation === generation &&
+    last.control === control &&
+    last.isFront === isFront &&
+    last.windowWidth === windowWidth &&
+    last.moves === page.moves
+  )
+    return last.out;
+  const out = drawList(list, layerOptions(page, kind, layer, control), layerKey(page, key), moved);
+  page.drawn[key] = { list, generation, control, isFront, windowWidth, moves: page.moves, out };
+  return out;
 }
 
 export const stageMethods = {
@@ -105,7 +153,7 @@ export const stageMethods = {
   /** A layer is drawn anew: its views are made afresh, and moves of the old ones are forgotten. */
   renewLayer(this: StageThis, layer: string): void {
     const prefix = `${this.id}:${layer}:`;
-    for (const k of [...this.moved.keys()]) if (k.startsWith(prefix)) this.moved.delete(k);
+    for (const k of [...this.moved.keys()]) if (k.startsWith(prefix) && this.moved.delete(k)) this.moves++;
     this.generation[layer] = (this.generation[layer] ?? 0) + 1;
   },
 
@@ -151,11 +199,12 @@ export const stageMethods = {
       // a moved view stays where it was left, as a native view does
       if (Number.isFinite(left) && Number.isFinite(top)) this.moved.set(key, { left, top });
       this.stickerChanged?.(key, change);
+      this.moves++;
       this.redraw();
       return;
     }
-    if (name === 'ended' && this.videoEnded) {
-      this.videoEnded(key);
+    if ((name === 'ended' || name === 'error') && this.videoEnded) {
+      this.videoEnded(key, name === 'error');
       return;
     }
     debug(`sticker view ${key}: ${name}`);
@@ -167,12 +216,7 @@ export function drawBackground(
   page: StageState & { stickerArr00: StickerLike[]; moved: StageThis['moved'] },
   kind: StickerPageKind,
 ): StickerDraw[] {
-  return drawList(
-    page.stickerArr00,
-    layerOptions(page, kind, 'background', page.data.isControl),
-    layerKey(page, 'bg'),
-    page.moved,
-  );
+  return drawLayer(page, kind, 'background', 'bg', page.stickerArr00, page.data.isControl, page.moved);
 }
 
 /** The display pages' change rule: a background view was resized, its sticker takes the new size. */

@@ -4,6 +4,7 @@
  * of a change report. Pure functions: no kit, no view.
  */
 import type { StickerDraw, StickerViewName } from '../../../messages/sticker';
+import { numberOf } from '../link/stickers';
 
 /** The fields of a sticker record that drawing reads. */
 type StickerField =
@@ -38,9 +39,7 @@ export type StickerLayerName = 'background' | 'main' | 'reply' | 'video';
 
 /** A field by value: a finite number or decimal text; NaN for anything else. */
 export function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
-  if (typeof v === 'string' && v.trim() !== '' && v.length < 64) return Number(v);
-  return Number.NaN;
+  return numberOf(v) ?? Number.NaN;
 }
 
 /** A field by value, `fallback` where it is no number. */
@@ -193,11 +192,23 @@ export function drawList(
   moved?: ReadonlyMap<string, { left: number; top: number }>,
 ): StickerDraw[] {
   const out: StickerDraw[] = [];
-  list.forEach((s, i) => {
-    const key = keyOf(i);
-    const d = drawSticker(s, { ...o, key, moved: moved?.get(key) });
+  // one options record for the whole list: a spread with further fields costs microseconds a time
+  const each: DrawOptions = {
+    page: o.page,
+    layer: o.layer,
+    control: o.control,
+    isFront: o.isFront,
+    windowWidth: o.windowWidth,
+    address: o.address,
+    key: '',
+    moved: undefined,
+  };
+  for (let i = 0; i < list.length; i++) {
+    each.key = keyOf(i);
+    each.moved = moved?.get(each.key);
+    const d = drawSticker(list[i], each);
     if (d) out.push(d);
-  });
+  }
   return out;
 }
 

@@ -9,16 +9,7 @@ import type { HttpServeRequest } from '../../../kit/plugins/wrs-httpServe/defini
 import type { Dispatched, StickerAction } from '../link/dispatch';
 import type { LinkSticker } from '../link/messages';
 import { answerConnect, answerStickerPost } from '../link/reply';
-import {
-  backgroundResize,
-  drawBackground,
-  layerKey,
-  layerOptions,
-  stageData,
-  stageFields,
-  stageMethods,
-} from './stage';
-import { drawList } from './sticker';
+import { backgroundResize, drawBackground, drawLayer, stageData, stageFields, stageMethods } from './stage';
 
 /** The main layer takes a new list this long after it was emptied, so its views are made afresh. */
 export const MAIN_DELAY_MS = 500;
@@ -103,16 +94,8 @@ export function stickerDisplayPage(kind: 'livepic' | 'livepic2') {
 
       redraw() {
         const bg = drawBackground(this, kind);
-        const main = drawList(
-          this.stickerArr0,
-          layerOptions(this, kind, 'main', false),
-          layerKey(this, 'main'),
-        );
-        const reply = drawList(
-          this.stickerArr1,
-          layerOptions(this, kind, 'reply', false),
-          layerKey(this, 'reply'),
-        );
+        const main = drawLayer(this, kind, 'main', 'main', this.stickerArr0, false);
+        const reply = drawLayer(this, kind, 'reply', 'reply', this.stickerArr1, false);
         this.data.layers = kind === 'livepic' ? [bg, main, reply] : [main, bg, reply];
       },
     },

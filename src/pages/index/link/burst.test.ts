@@ -220,3 +220,42 @@ describe.each(PAGES)('a burst at a %s page (%s)', (kind, route) => {
     expect(end.status).toBe(answersPost ? 200 : 'none');
   });
 });
+
+describe('numbers of a sticker posted over HTTP', () => {
+  it('are read from decimal text only: hex and exponent texts are no numbers', async () => {
+    const address = ownAddress();
+    t = startTestApp({ address });
+    const server = t.app.globalData.httpserver;
+    const started = await new Promise<any>((res) => server.start({ port: 8168 }, res));
+    expect(started.flag).toBe(true);
+    t.phone.navigateTo('/pages/index/livepic');
+    await t.settle();
+    const text = (id: number, more: object) => ({
+      id,
+      type: 3,
+      content: 'a',
+      width: 100,
+      height: 40,
+      ...more,
+    });
+    const pic = [
+      text(1, { left: '0x10' }),
+      text(2, { top: '1e1' }),
+      text(3, { left: '16', top: '8.5', rotate: '0x5a', opacity: '5e-1', size: 20 }),
+    ];
+    const a = await send(
+      `http://${address}:8168/post`,
+      { method: 'POST', body: JSON.stringify({ pic, type: 1 }) },
+      2000,
+    );
+    expect(a).toEqual({ status: 200, body: { status: 1 } });
+    await t.settle();
+    const reply = (t.phone.topPage()!.data.layers as any[][])[2];
+    // the stickers whose box is no decimal number are not drawn; the others' fields fall back
+    expect(reply.map((d) => d.id)).toEqual(['3']);
+    expect(reply[0]).toMatchObject({ rotate: 0, opacity: 1 });
+    // the box is in rpx: left and top against the width of 100 px
+    const { left, top, width } = reply[0].box;
+    expect([(left * 100) / width, (top * 100) / width]).toEqual([16, 8.5]);
+  });
+});

@@ -28,6 +28,8 @@ describe('body comparison', () => {
     [null, 0, false],
     [[1], 1, false],
     ['start', 0, false],
+    ['0x1', 1, false],
+    ['1e0', 1, false],
   ])('type %j is %d: %s', (type, n, match) => expect(typeIs(type, n)).toBe(match));
 });
 
@@ -129,6 +131,29 @@ describe('entry check of posted stickers', () => {
     ['no record', 3],
     ['a list', [1]],
   ])('drops %s', (_what, s) => expect(takeSticker(s)).toBeNull());
+
+  it('reads numbers only from decimal text, in every number field', () => {
+    const box = ['width', 'height', 'left', 'top'];
+    const numbers = [
+      ...['type', 'opacity', 'rotate', 'index', 'pmtype', 'videotype', 'lmtype', 'xhtype', 'muted'],
+      ...['product_id2', 'camtype', 'rxtype', 'status', 'fromsc', 'scene_id', 'audios_id', 'videos_id'],
+      'isBorder',
+    ];
+    for (const text of ['0x10', '1e1', '1E1', '0b1', '0o7', ' 16', '16 ', 'Infinity', '16px', '1_0', '+']) {
+      // a box field that is no decimal number leaves the sticker undrawable
+      for (const k of box) expect([k, text, takeSticker({ type: 0, [k]: text })]).toEqual([k, text, null]);
+      for (const k of numbers) expect([k, text, takeSticker({ [k]: text })]).toEqual([k, text, {}]);
+    }
+    for (const [text, n] of [
+      ['16', 16],
+      ['-3', -3],
+      ['+2', 2],
+      ['1.0', 1],
+      ['.5', 0.5],
+      ['5.', 5],
+    ] as const)
+      expect(takeSticker({ left: text, rotate: text })).toEqual({ left: n, rotate: n });
+  });
 
   it('keeps absent box fields absent, and drops over-long texts', () => {
     expect(takeSticker({ type: 0, width: null, url: 'x'.repeat(5000) })).toEqual({ type: 0 });

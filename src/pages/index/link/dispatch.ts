@@ -5,7 +5,7 @@
  */
 
 import type { LinkSticker } from './messages';
-import { MAX_LAYER_STICKERS, takeStickers } from './stickers';
+import { MAX_LAYER_STICKERS, numberOf, takeStickers } from './stickers';
 
 /** `pic` counts as 0 when it is the number 0, the text "0" or an empty list. */
 export function picIsZero(pic: unknown): boolean {
@@ -14,8 +14,7 @@ export function picIsZero(pic: unknown): boolean {
 
 /** A numeric `type` matches the number itself or its decimal text ("1" is 1). */
 export function typeIs(type: unknown, n: number): boolean {
-  if (typeof type === 'number') return type === n;
-  return typeof type === 'string' && type.trim() !== '' && type.length <= 16 && Number(type) === n;
+  return numberOf(type) === n;
 }
 
 /** Words ("start", "getproductid" ...) match exactly. */

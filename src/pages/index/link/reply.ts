@@ -81,32 +81,36 @@ function guarded<T>(act: (d: T) => void, d: T, what: string): void {
   }
 }
 
-/** A sticker display page's POST: acts on the first row that holds, then answers `PostAck`. */
+/**
+ * A sticker display page's POST: answers `PostAck` and acts on the first row that holds. The answer
+ * never depends on the post, so it goes out first: the sender waits for no drawing, and the page
+ * has acted before it takes any other request.
+ */
 export function answerStickerPost(req: HttpServeRequest, act: (d: Dispatched<StickerAction>) => void): void {
-  try {
-    guarded(act, stickerPost(req?.body), 'sticker post');
-  } finally {
-    sendReply(req, POST_ACK);
-  }
+  sendReply(req, POST_ACK);
+  guarded(act, stickerPost(req?.body), 'sticker post');
 }
 
 /**
- * A digital-human display page's POST: acts on the first row that holds, then answers the product
- * poll with `ProductIdReply` (the `productid` the page gives) and every other body with `PostAck`.
+ * A digital-human display page's POST: acts on the first row that holds; the product poll is then
+ * answered with `ProductIdReply` (the `productid` the page gives), and every other body with
+ * `PostAck`, sent first as a sticker page's is.
  */
 export function answerDigitalHumanPost(
   req: HttpServeRequest,
   act: (d: Dispatched<DigitalHumanAction>) => void,
   productid: () => number,
 ): void {
-  let value: PostAck | ProductIdReply = POST_ACK;
+  if (!isProductIdPoll(req?.body)) {
+    sendReply(req, POST_ACK);
+    guarded(act, digitalHumanPost(req?.body), 'digital-human post');
+    return;
+  }
+  let n = 0;
   try {
     guarded(act, digitalHumanPost(req?.body), 'digital-human post');
-    if (isProductIdPoll(req?.body)) {
-      const n = Number(productid());
-      value = { status: 1, op: 'getproductid', productid: Number.isFinite(n) ? n : 0 };
-    }
+    n = Number(productid());
   } finally {
-    sendReply(req, value);
+    sendReply(req, { status: 1, op: 'getproductid', productid: Number.isFinite(n) ? n : 0 });
   }
 }

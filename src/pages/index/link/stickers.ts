@@ -10,13 +10,17 @@ export const MAX_LAYER_STICKERS = 200;
 export const MAX_TEXT = 4096;
 /** Longest decimal text read as a number. */
 const MAX_NUMBER_TEXT = 32;
+/**
+ * Decimal text as the sticker record writes its numbers ("12", "-3", "1.0", ".5"): no hexadecimal,
+ * octal or binary prefix, no exponent, no spaces, none of the other texts `Number` would read.
+ */
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 
-/** A number, or a decimal text of one ("1.0"); anything else, and non-finite values, give undefined. */
+/** A finite number, or the decimal text of one ("1.0"); anything else gives undefined. */
 export function numberOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string' || v.length > MAX_NUMBER_TEXT || v.trim() === '') return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
+  if (typeof v !== 'string' || v.length > MAX_NUMBER_TEXT || !DECIMAL_TEXT.test(v)) return undefined;
+  return Number(v);
 }
 
 function textOf(v: unknown): string | undefined {
@@ -24,59 +28,79 @@ function textOf(v: unknown): string | undefined {
   return typeof v === 'string' && v.length <= MAX_TEXT ? v : undefined;
 }
 
-const NUMBER_FIELDS = [
-  'type',
-  'width',
-  'height',
-  'left',
-  'top',
-  'opacity',
-  'rotate',
-  'index',
-  'pmtype',
-  'videotype',
-  'lmtype',
-  'xhtype',
-  'muted',
-  'product_id2',
-  'camtype',
-  'rxtype',
-  'status',
-  'fromsc',
-  'scene_id',
-  'audios_id',
-  'videos_id',
-] as const;
-const TEXT_FIELDS = ['name', 'url', 'content', 'color'] as const;
-/** The box: a sticker whose box field is there but is no finite number cannot be drawn. */
-const BOX_FIELDS = ['width', 'height', 'left', 'top'] as const;
+/** How each known field is taken; every other field is left out. */
+type FieldKind = 'number' | 'box' | 'text' | 'id' | 'size' | 'flag';
+const FIELDS = new Map<string, FieldKind>([
+  // the box: a sticker whose box field is there but is no finite number cannot be drawn
+  ...(['width', 'height', 'left', 'top'] as const).map((k) => [k, 'box'] as const),
+  ...(
+    [
+      'type',
+      'opacity',
+      'rotate',
+      'index',
+      'pmtype',
+      'videotype',
+      'lmtype',
+      'xhtype',
+      'muted',
+      'product_id2',
+      'camtype',
+      'rxtype',
+      'status',
+      'fromsc',
+      'scene_id',
+      'audios_id',
+      'videos_id',
+    ] as const
+  ).map((k) => [k, 'number'] as const),
+  ...(['name', 'url', 'content', 'color'] as const).map((k) => [k, 'text'] as const),
+  ['id', 'id'],
+  ['size', 'size'],
+  ['isBorder', 'flag'],
+]);
 
-/** One posted sticker as a `LinkSticker`, or null when it is no record or its box is not finite. */
+/** An id or a font size: a finite number, or a short text as it came. */
+function numberOrShortText(v: unknown): number | string | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  return typeof v === 'string' && v.length <= MAX_NUMBER_TEXT ? v : undefined;
+}
+
+/**
+ * One posted sticker as a `LinkSticker`, or null when it is no record or its box is not finite.
+ * Only the sticker's own fields are walked (a post carries a handful of the known ones).
+ */
 export function takeSticker(v: unknown): LinkSticker | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
   const src = v as Record<string, unknown>;
-  const out: LinkSticker = {};
-  for (const k of BOX_FIELDS) {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(src)) {
+    const kind = FIELDS.get(k);
+    if (kind === undefined) continue;
     const raw = src[k];
-    if (raw !== undefined && raw !== null && raw !== '' && numberOf(raw) === undefined) return null;
+    let taken: unknown;
+    switch (kind) {
+      case 'box':
+        taken = numberOf(raw);
+        if (taken === undefined && raw !== undefined && raw !== null && raw !== '') return null;
+        break;
+      case 'number':
+        taken = numberOf(raw);
+        break;
+      case 'text':
+        taken = textOf(raw);
+        break;
+      case 'id':
+      case 'size':
+        taken = numberOrShortText(raw);
+        break;
+      case 'flag':
+        taken = typeof raw === 'boolean' ? raw : numberOf(raw);
+        break;
+    }
+    if (taken !== undefined) out[k] = taken;
   }
-  for (const k of NUMBER_FIELDS) {
-    const n = numberOf(src[k]);
-    if (n !== undefined) out[k] = n;
-  }
-  for (const k of TEXT_FIELDS) {
-    const s = textOf(src[k]);
-    if (s !== undefined) out[k] = s;
-  }
-  if (typeof src.id === 'number' && Number.isFinite(src.id)) out.id = src.id;
-  else if (typeof src.id === 'string' && src.id.length <= MAX_NUMBER_TEXT) out.id = src.id;
-  const size = src.size;
-  if (typeof size === 'number' && Number.isFinite(size)) out.size = size;
-  else if (typeof size === 'string' && size.length <= MAX_NUMBER_TEXT) out.size = size;
-  const b = src.isBorder;
-  if (typeof b === 'boolean') out.isBorder = b;
-  else if (numberOf(b) !== undefined) out.isBorder = numberOf(b);
-  return out;
+  return out as LinkSticker;
 }
 
 /**

@@ -1,0 +1,4 @@
+import { posterScreen } from '../../shop/commission';
+
+/** The member's share posters. */
+export default posterScreen();

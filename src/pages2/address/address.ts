@@ -1,0 +1,4 @@
+import { addressScreen } from '../../shop/memberlists';
+
+/** The member's shipping addresses. */
+export default addressScreen();
