@@ -13,7 +13,7 @@ export interface DisplayLoad {
   /** Port of the display's local server on 127.0.0.1. */
   port: number;
   /**
-   * POSTs `count` reply lists, `parallel` at a time (and at most `rate` a second), each of
+   * POSTs `count` reply lists, `parallel` at a time (and at most `rate` a second; the last alone), each of
    * `stickers` text stickers of `chars` characters; the first sticker of post `i` reads "#i " before
    * its filler. `onAnswer` runs at each answer. Answers the time (performance.now) of the last
    * answer; throws unless every answer is 200.
@@ -95,20 +95,27 @@ export async function startDisplayLoad(): Promise<DisplayLoad> {
         let last = 0;
         const bad: number[] = [];
         const start = performance.now();
+        // the last post goes once all others are answered: posts in flight together may be taken in
+        // any order, and the last one is the one the display must end on
+        const end = first + count - 1;
+        const post = async (i: number) => {
+          const status = await postOnce(replyBody(i, stickers, chars));
+          if (status !== 200) bad.push(status);
+          last = performance.now();
+          onAnswer?.();
+        };
         const lane = async () => {
-          while (next < first + count) {
+          while (next < end) {
             const i = next++;
             if (rate) {
               const due = start + ((i - first) * 1000) / rate - performance.now();
               if (due > 0) await new Promise((r) => setTimeout(r, due));
             }
-            const status = await postOnce(replyBody(i, stickers, chars));
-            if (status !== 200) bad.push(status);
-            last = performance.now();
-            onAnswer?.();
+            await post(i);
           }
         };
         await Promise.all(Array.from({ length: parallel }, lane));
+        await post(end);
         if (bad.length) throw new Error(`${bad.length} posts were not answered 200 (${bad[0]})`);
         return last;
       },
