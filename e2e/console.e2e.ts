@@ -117,6 +117,20 @@ it('runs no page script whose signature does not hold', async () => {
   }
 });
 
+it('opens the platform page at exactly the address it was given, escapes and all', async () => {
+  const address = `${standIns.demoPlatform.consoleUrl}?t=a%2Bb%26c%3Dd`;
+  phone.navigateTo(
+    `/pages/browser/browser?id=${FIXTURE_SCENE}&url=${encodeURIComponent(address)}&showgoods=1`,
+  );
+  await confirmModal('当前系统未成功加载最新内核');
+  const w = await until(() => webWindows(phone).all()[0], 'the platform window');
+  await until(async () => (await w.evalJS('location.search')) === '?t=a%2Bb%26c%3Dd', 'the address as given');
+  await confirmModal('请确认网页加载完之后');
+  await view.locator('[data-op="toHome"]').click();
+  await until(() => phone.top()?.route.path !== 'pages/browser/browser', 'the console left');
+  await until(() => webWindows(phone).all().length === 0, 'the window closed');
+});
+
 it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products, pause, the page’s stop, back', async () => {
   phone.storage.set('livepath', recorderRoot);
   const demo = standIns.demoPlatform.consoleUrl;
@@ -125,6 +139,24 @@ it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products,
   const w = await until(() => webWindows(phone).all()[0], 'the platform window');
   await view.locator(`[data-webwindow="${w.id}"] img`).waitFor({ timeout: 20000 });
   await confirmModal('请确认网页加载完之后');
+
+  // before anything else: the more menu's windows panel lists the window; its bookmarks say they are not here
+  await view.locator('[data-op="clickMenu"]').click();
+  const menu = view.locator('[data-test="more-menu"]');
+  await menu.getByRole('button', { name: '书签', exact: true }).click();
+  await view.locator('[data-kit="toast"]', { hasText: '此页面暂未开放' }).waitFor();
+  await menu.getByRole('button', { name: '后台窗口' }).click();
+  await view.locator(`[data-test="bg-window"] [data-window="${w.id}"]`).waitFor();
+  await view.locator('[data-test="popup-mask"]').click({ position: { x: 5, y: 5 } });
+  await until(() => phone.top()?.route.path === 'pages/browser/browser', 'the panel closed');
+
+  // the zoom lays the page out 1920 px wide; picture-in-picture draws the app small until tapped
+  await view.locator('[data-op="desktopView"]').click();
+  await until(() => w.evalJS('document.documentElement.scrollWidth >= 1920'), 'the desktop layout');
+  await w.evalJS("document.documentElement.style.minWidth = ''");
+  await view.locator('[data-op="pipMode"]').click();
+  await view.locator('[data-kit="pip"]').click();
+  await view.locator('[data-kit="pip"]').waitFor({ state: 'detached' });
 
   // the camera opens the panel; the display gets the background layer
   await view.locator('[data-op="ctrlWindow"]').click();
@@ -147,6 +179,9 @@ it('runs a broadcast: panel, checks, start, a reply cutting in, texts, products,
   await confirmModal('请先进行直播脚本检测！');
   await press('jbtest');
   await confirmModal('直播脚本检测完成！');
+  // the products are read from the page, and the page says how many
+  await press('getgoods');
+  await view.locator('[data-kit="toast"]', { hasText: '已获取3个商品' }).waitFor();
   await press('start');
   await until(() => w.evalJS('window.demo.live === true'), 'the page started');
   await until(() => playerCalls.includes('main play'), 'the programme playing');

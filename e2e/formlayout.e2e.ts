@@ -50,5 +50,6 @@ it('the push button, the step name field and the scan button keep their shapes',
   const scan = page.locator('.sl-scan:visible');
   const box = (await scan.boundingBox())!;
   const line = await scan.evaluate((e) => Number.parseFloat(getComputedStyle(e).lineHeight) || 20);
-  expect(box.height).toBeLessThan(line * 2);
+  // one line of text, in a hit area of at least 44 px
+  expect(box.height).toBeLessThan(Math.max(44.5, line * 2));
 });

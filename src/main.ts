@@ -77,8 +77,11 @@ async function main(): Promise<void> {
     console.log('no Chromium found (VELLORA_BROWSER names one); open the view address in a browser');
     return;
   }
+  // the view runs in the phone's language: its dates and number fields as the phone would draw them
+  const lang = phone.system.language.startsWith('zh') ? 'zh-CN' : phone.system.language;
   const args = [
     `--app=${view.url}`,
+    `--lang=${lang}`,
     '--window-size=390,844',
     // the display's videos start with their sound, as a phone's views do
     '--autoplay-policy=no-user-gesture-required',
@@ -86,7 +89,10 @@ async function main(): Promise<void> {
     ...CHROMIUM_QUIET_FLAGS,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = spawn(chromium, args, { stdio: 'ignore' });
+  browser = spawn(chromium, args, {
+    stdio: 'ignore',
+    env: { ...process.env, LANGUAGE: lang.replace('-', '_') },
+  });
   browser.on('error', (e) => console.log(`Chromium did not start: ${e.message}`));
   browser.on('exit', () => {
     if (!ending) console.log('the view window closed; the phone keeps running (Ctrl+C ends it)');

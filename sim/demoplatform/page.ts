@@ -139,6 +139,9 @@ export function demoPageScript(): string {
     note('getgoods', arguments);
     var ids = $('#products .product').map(function () { return $(this).attr('data-id'); }).get();
     webSDK.storage.setItem('demo_goods', ids);
+    // the operator sees what was read, as a platform's own script tells its page's state
+    var ui = window.phoneServices && window.phoneServices.nativeUI;
+    if (ui) ui.toast(ids.length ? '已获取' + ids.length + '个商品' : '没有找到商品');
   };
   window.xsjk = function () { note('xsjk', arguments); $('#monitor').show(); };
   window.ycjk = function () { note('ycjk', arguments); $('#monitor').hide(); };

@@ -202,6 +202,12 @@ describe('launch arguments and intents', () => {
       ['https://a.test', 'https://b.test'],
     ],
     ['plain text opens one', 'https://live.test/console', ['https://live.test/console']],
+    // the address is the whole option: its own query and escapes arrive as they are
+    [
+      'an address with a query',
+      'https://live.test/c?a=1&t=a%2Bb%26c',
+      ['https://live.test/c?a=1&t=a%2Bb%26c'],
+    ],
     ['a record without either opens nothing', JSON.stringify({ other: 1 }), []],
     ['JSON null opens nothing', 'null', []],
     ['a JSON number opens nothing', '12', []],

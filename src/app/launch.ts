@@ -170,8 +170,9 @@ export const launchOperations = appOperations({
         // plain text: an address by itself
       }
     }
+    // the address rides in an option: escaped once, as the parse of the route decodes it once
     const open = (url: unknown) =>
-      this.phone.navigateTo(CONSOLE_PAGE + asText(url), { animationType: 'fade-in' });
+      this.phone.navigateTo(CONSOLE_PAGE + encodeURIComponent(asText(url)), { animationType: 'fade-in' });
     if (v && typeof v === 'object') {
       if (nonEmpty(v.targeturl)) open(v.targeturl);
       if (nonEmpty(v.url)) open(v.url);

@@ -28,8 +28,9 @@ afterEach(async () => {
   await office.close();
 });
 
+/** A picked file: the phone keeps it under a temporary name of its own, the pick names it `name`. */
 function file(name: string, bytes: Buffer): PickedFile {
-  const p = path.join(t.phone.files.tempDir, name);
+  const p = t.phone.files.tempPath(path.extname(name));
   fs.writeFileSync(p, bytes);
   return { path: p, name, size: bytes.length };
 }
@@ -109,7 +110,7 @@ describe('uploads', () => {
 
   it('audio: asks for all-files access while the picker opens, uploads each file with both sizes', async () => {
     const authority = t.phone.requireNativePlugin('Qm-Authority') as unknown as AuthorityStandIn;
-    picks([file('a.wav', toneWav(0.1)), file('b.wav', toneWav(0.2))]);
+    picks([file('我的开场白.wav', toneWav(0.1)), file('b.wav', toneWav(0.2))]);
     const got: UploadResult[] = [];
     t.app.chooseAudio((r) => got.push(r));
     expect(authority.calls).toEqual(['check', 'apply']);
@@ -124,7 +125,8 @@ describe('uploads', () => {
         )
         .sort(),
     );
-    expect(got.map((r) => r.info?.name).sort()).toEqual(['a.wav', 'b.wav']);
+    // each arrives under the picked file's own name
+    expect(got.map((r) => r.info?.name).sort()).toEqual(['b.wav', '我的开场白.wav']);
 
     // granted now: no second request; a cancelled pick uploads nothing
     picks([]);

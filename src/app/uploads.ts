@@ -1,4 +1,4 @@
-import { debug, ownFile } from '../kit';
+import { debug, ownFile, type Phone } from '../kit';
 import type { PickedLocalFile } from '../kit/plugins/Qm-FilePicker/definitions';
 import { type UploadResult, uploadAddress } from './globaldata';
 import { asText, parseJSON } from './helpers';
@@ -8,33 +8,24 @@ import { appOperations, type Callback } from './operations';
 export const uploadOperations = appOperations({
   // ---- uploads and pickers -----------------------------------------------------------------------
 
-  /** One upload to `url`; accepted answers go to `accepted`, others are shown. */
-  upload(url: string, filePath: string, accepted: Callback<UploadResult>, done?: () => void): void {
-    const file = ownFile(this.phone.files, filePath);
-    if (!file) {
-      debug('not a file of the phone, not uploaded:', String(filePath).slice(0, 200));
+  /**
+   * One upload to `url`; accepted answers go to `accepted`, others are shown. `fileName` is the name
+   * the file goes under (the picked file's own); the path's last part when absent.
+   */
+  upload(
+    url: string,
+    filePath: string,
+    accepted: Callback<UploadResult>,
+    done?: () => void,
+    fileName?: string,
+  ): void {
+    sendFile(this.phone, { url, filePath, fileName }, (answer) => {
       this.showLoading(false);
-      this.alert('上传失败');
+      if (answer.failed !== undefined) this.alert(answer.failed);
+      else if (!answer.rec) this.alert('上传失败');
+      else if (answer.rec.status == 1) accepted(answer.rec);
+      else this.alert(answer.rec.msg);
       done?.();
-      return;
-    }
-    this.phone.net.uploadFile({
-      url,
-      filePath: file,
-      name: 'file',
-      success: (res) => {
-        this.showLoading(false);
-        const rec = typeof res.data === 'string' ? parseJSON(res.data) : res.data;
-        if (!rec || typeof rec !== 'object') this.alert('上传失败');
-        else if (rec.status == 1) accepted(rec);
-        else this.alert(rec.msg);
-        done?.();
-      },
-      fail: (err) => {
-        this.showLoading(false);
-        this.alert(err.errMsg);
-        done?.();
-      },
     });
   },
 
@@ -43,7 +34,7 @@ export const uploadOperations = appOperations({
     this.phone.feedback.pick('image', Number(count) || 1, ['album']).then((answer) => {
       answer.files.forEach((f, n) => {
         this.showLoading('上传中');
-        this.upload(uploadAddress(this.globalData) + '/sortnum/' + n, f.path, callback);
+        this.upload(uploadAddress(this.globalData) + '/sortnum/' + n, f.path, callback, undefined, f.name);
       });
     });
   },
@@ -76,6 +67,7 @@ export const uploadOperations = appOperations({
             urls[n] = asText(r.url);
           },
           done,
+          f.name,
         );
       });
     });
@@ -92,7 +84,13 @@ export const uploadOperations = appOperations({
         return;
       }
       this.showLoading('上传中');
-      this.upload(uploadAddress(this.globalData) + '/type/1', f.path, (r) => callback(asText(r.url)));
+      this.upload(
+        uploadAddress(this.globalData) + '/type/1',
+        f.path,
+        (r) => callback(asText(r.url)),
+        undefined,
+        f.name,
+      );
     });
   },
 
@@ -118,9 +116,44 @@ export const uploadOperations = appOperations({
             uploadAddress(this.globalData) + '/type/1//sizeS/' + f.fileSize + '/size/' + f.size,
             f.filePath,
             callback,
+            undefined,
+            f.name,
           );
       },
       fail: (e) => debug('选择文件失败：', e),
     });
   },
 });
+
+/** How one upload ended: the server's answer as a record (null when it is none), or a transport failure. */
+export type SentFile = { rec: UploadResult | null; failed?: undefined } | { rec?: undefined; failed: string };
+
+/**
+ * The one road of every upload: the file must be one of the phone's own, and goes in the multipart
+ * field "file" under `fileName` (the picked file's own name), so the server keeps what the operator
+ * picked rather than the phone's temporary name.
+ */
+export function sendFile(
+  phone: Phone,
+  o: { url: string; filePath: string; fileName?: string },
+  ended: (answer: SentFile) => void,
+): void {
+  const file = ownFile(phone.files, o.filePath);
+  if (!file) {
+    debug('not a file of the phone, not uploaded:', String(o.filePath).slice(0, 200));
+    ended({ failed: '上传失败' });
+    return;
+  }
+  const fileName = typeof o.fileName === 'string' && o.fileName.trim() ? o.fileName : undefined;
+  phone.net.uploadFile({
+    url: o.url,
+    filePath: file,
+    fileName,
+    name: 'file',
+    success: (res) => {
+      const rec = typeof res.data === 'string' ? parseJSON(res.data) : res.data;
+      ended({ rec: rec && typeof rec === 'object' ? rec : null });
+    },
+    fail: (err) => ended({ failed: err.errMsg }),
+  });
+}

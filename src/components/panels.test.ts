@@ -165,6 +165,12 @@ describe('more menu', () => {
     if (type === 'bg') expect(t.page.data.from).toBe('bg');
   });
 
+  it.each(['book', 'addBook', 'history'])('"%s" leads to no screen here and says so', async (type) => {
+    const t = await host('from=menu');
+    await t.tapPanel('menuChange', type);
+    expect(t.phone.feedback.shown.at(-1)).toMatchObject({ kind: 'toast', title: '此页面暂未开放' });
+  });
+
   it('"quit" ends the app as the home page’s double back does', async () => {
     const t = await host('from=menu');
     await t.tapPanel('menuChange', 'quit');

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Files, STATIC_DIR } from './files';
+import { addressFileName, Files, STATIC_DIR } from './files';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -25,6 +25,50 @@ describe('saved files', () => {
     expect(files.savedFiles().map((f) => path.basename(f.filePath))).toEqual(['开场.wav']);
     expect(files.fileAddress(renamed)).toBe(`file://${encodeURI(renamed)}`);
     expect(files.fileAddress('')).toBe('');
+  });
+});
+
+describe('saving a file under the name of what was saved', () => {
+  it.each([
+    ['its own name', ['开场白.wav'], ['开场白.wav']],
+    [
+      'a taken name is numbered',
+      ['开场白.wav', '开场白.wav', '开场白.wav'],
+      ['开场白.wav', '开场白(1).wav', '开场白(2).wav'],
+    ],
+    ['a name without extension takes the file’s', ['开场白'], ['开场白.wav']],
+  ])('%s', (_n, names, want) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-files-'));
+    dirs.push(dir);
+    const files = new Files(dir);
+    const kept = names.map((name) => {
+      const temp = files.tempPath('.wav');
+      fs.writeFileSync(temp, name);
+      return path.basename(files.saveFile(temp, name));
+    });
+    expect(kept).toEqual(want);
+  });
+
+  it.each(['', '../x.wav', 'a/b.wav', '..'])(
+    'no name or a name that is not plain (%j) gets a fresh one',
+    (name) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-files-'));
+      dirs.push(dir);
+      const files = new Files(dir);
+      const temp = files.tempPath('.wav');
+      fs.writeFileSync(temp, 'x');
+      const saved = files.saveFile(temp, name);
+      expect(path.dirname(saved)).toBe(files.savedDir);
+      expect(path.basename(saved)).toMatch(/^s\w+\.wav$/);
+    },
+  );
+
+  it.each([
+    ['https://a.test/u/%E5%BC%80%E5%9C%BA.wav?x=1#y', '开场.wav'],
+    ['https://a.test/u/a%ZZ.wav', 'a%ZZ.wav'],
+    ['https://a.test/', ''],
+  ])('the file name of %s is %j', (url, want) => {
+    expect(addressFileName(url)).toBe(want);
   });
 });
 

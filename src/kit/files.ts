@@ -33,6 +33,16 @@ export function isPlainFileName(name: unknown): name is string {
   );
 }
 
+/** The file name an address ends in, decoded ("https://a/b/%E5%BC%80.wav?x" → "开.wav"); may be "". */
+export function addressFileName(url: string): string {
+  const last = String(url).split(/[?#]/)[0].split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
 /** The file extension of a picture by its first bytes; null for anything else. */
 export function pictureKind(head: Buffer): string | null {
   if (
@@ -108,12 +118,22 @@ export class Files {
     return path.join(this.tempDir, `t${Date.now().toString(36)}${(this.seq++).toString(36)}${ext}`);
   }
 
-  /** Moves a temporary file into the saved files; returns its new path. */
-  saveFile(tempFilePath: string): string {
-    const dest = path.join(
-      this.savedDir,
-      `s${Date.now().toString(36)}${(this.seq++).toString(36)}${path.extname(tempFilePath)}`,
-    );
+  /**
+   * Moves a temporary file into the saved files; returns its new path. With `name` (a plain file name:
+   * what was saved, "开场白.wav") the file keeps that name, numbered "开场白(1).wav" when the name is
+   * taken; without one, or with a name that is not plain, it gets a fresh name of its own.
+   */
+  saveFile(tempFilePath: string, name?: string): string {
+    const ext = path.extname(tempFilePath);
+    const wanted = typeof name === 'string' ? name.trim() : '';
+    let dest = path.join(this.savedDir, `s${Date.now().toString(36)}${(this.seq++).toString(36)}${ext}`);
+    if (isPlainFileName(wanted) && wanted.length <= 200) {
+      const own = path.extname(wanted) ? wanted : wanted + ext;
+      const stem = own.slice(0, own.length - path.extname(own).length);
+      dest = path.join(this.savedDir, own);
+      for (let n = 1; fs.existsSync(dest); n++)
+        dest = path.join(this.savedDir, `${stem}(${n})${path.extname(own)}`);
+    }
     fs.renameSync(tempFilePath, dest);
     return dest;
   }

@@ -5,7 +5,7 @@ export type { Clock } from './clock';
 export { EventLog } from './eventlog';
 export type { EventBus } from './events';
 export type { ModalOptions, Shown, ToastOptions } from './feedback';
-export { STATIC_DIR } from './files';
+export { addressFileName, STATIC_DIR } from './files';
 export type { ViewChannel } from './hub';
 export {
   type AnyPageDefinition,

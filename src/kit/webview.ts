@@ -49,6 +49,9 @@ export interface WebViewElement {
  * Shows `url` over the body of `page`; null (and a debug line) for anything but an http(s) address.
  * The page's title follows the loaded page's title when `followTitle`.
  */
+/** What a web-view page says of an address it does not open. */
+export const CANNOT_OPEN = '无法打开此网址';
+
 export function openWebView(
   phone: Phone,
   page: PageInstance,
@@ -57,6 +60,9 @@ export function openWebView(
 ): WebViewElement | null {
   if (!isWebAddress(url)) {
     debug('网页地址不是 http(s)，不显示：', String(url).slice(0, 200));
+    // the page would otherwise go on saying it is loading
+    phone.setTitle(page, CANNOT_OPEN);
+    phone.feedback.showToast({ title: CANNOT_OPEN, icon: 'none', duration: 3000 });
     return null;
   }
   const top = STATUS_BAR_HEIGHT + (o.titleBar ? TITLE_BAR_HEIGHT : 0);

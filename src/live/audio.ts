@@ -80,8 +80,8 @@ export default definePage({
     update(id: unknown, audiotime: unknown, upload_type: unknown) {
       phone().navigateTo(clipEditor({ id, audiotime, upload_type }));
     },
-    daochu(url: unknown) {
-      saveClipToPhone(url);
+    daochu(url: unknown, filename?: unknown) {
+      saveClipToPhone(url, filename);
     },
     chooseaudio(id: unknown) {
       this.picks?.toggle(id);

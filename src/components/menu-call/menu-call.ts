@@ -3,7 +3,7 @@
  * video, text), the interception list "overrideurl" and the ad marks "adList".
  */
 import { getApp } from '../../app/app';
-import { debug, defineComponent, phone } from '../../kit';
+import { addressFileName, debug, defineComponent, phone } from '../../kit';
 import { media } from '../../kit/media';
 
 /** One mark of adverts: the class texts marked on pages of one host, most recent first. */
@@ -189,7 +189,7 @@ export default defineComponent({
           }
           toast(app.text('menu.tips.2'));
           try {
-            const saved = p.files.saveFile(r.tempFilePath);
+            const saved = p.files.saveFile(r.tempFilePath, addressFileName(src));
             toast(`${app.text('menu.tips.3')}：${saved}`);
           } catch (e) {
             debug('saving the file failed:', e);

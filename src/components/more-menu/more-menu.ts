@@ -18,7 +18,10 @@ export const MORE_ENTRIES: readonly { key: string; type: string }[] = [
   { key: 'moremenu.fullscreen', type: 'full' },
 ];
 
-/** Browser screens the menu leads to; none is a page of this app, so the menu stays open. */
+/**
+ * Browser screens the menu leads to. None is a page of this app: the menu stays open and says so, as
+ * the neutral screen of a page that is not built would.
+ */
 const SCREENS: Record<string, [string, string?]> = {
   book: ['/pages/bookmark/bookmark'],
   addBook: ['/pages/add-bookmark/add-bookmark'],
@@ -27,6 +30,8 @@ const SCREENS: Record<string, [string, string?]> = {
   extend: ['/pages/script-list/script-list'],
   download: ['/pages/download/download'],
 };
+
+export const NOT_HERE = '此页面暂未开放';
 
 export default defineComponent({
   name: 'components/more-menu/more-menu',
@@ -55,7 +60,10 @@ export default defineComponent({
       const screen = SCREENS[type];
       if (screen) {
         const r = p.redirectTo(screen[0]);
-        if (!r.errMsg.endsWith(':ok')) debug('browser screen not here:', screen[0], r.errMsg);
+        if (!r.errMsg.endsWith(':ok')) {
+          debug('browser screen not here:', screen[0], r.errMsg);
+          p.feedback.showToast({ title: NOT_HERE, icon: 'none' });
+        }
         return;
       }
       raise[type]?.();

@@ -414,6 +414,48 @@ describe('web windows', { timeout: 60_000 }, () => {
   });
 });
 
+/** The pixel width of a JPEG (its first start-of-frame marker). */
+function jpegWidth(base64: string): number {
+  const b = Buffer.from(base64, 'base64');
+  for (let i = 2; i + 9 < b.length; ) {
+    const marker = b[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return b.readUInt16BE(i + 7);
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  return 0;
+}
+
+describe('the window picture', { timeout: 60_000 }, () => {
+  it('is drawn at the view’s pixel ratio, and again at a new one', async () => {
+    const frames: { data: string; width: number }[] = [];
+    const conn = tp.phone.hub.connect((m: ToView) => {
+      if (m.t !== 'channel' || m.channel !== 'webwindow') return;
+      const msg = m.msg as ToWindowsView;
+      if (msg.t === 'frame') frames.push({ data: msg.data, width: msg.width });
+    });
+    try {
+      tp.phone.screenMeasured({ pixelRatio: 2 });
+      const { w } = await openWindow(`${base}/a`, { top: 44, height: 400, left: '0%' });
+      w.show();
+      await until(() => frames.length > 0, 'a picture');
+      expect(jpegWidth(frames.at(-1)!.data)).toBe(780);
+      expect(frames.at(-1)!.width).toBe(390);
+      expect(await w.evalJS('window.devicePixelRatio')).toBe(2);
+
+      tp.phone.screenMeasured({ pixelRatio: 1 });
+      // the next drawing of the page is cast at the new ratio
+      await w.evalJS("document.body.append('x')");
+      await until(async () => {
+        await w.evalJS("document.body.append('x')");
+        return jpegWidth(frames.at(-1)!.data) === 390;
+      }, 'a picture at ratio 1');
+      w.close();
+    } finally {
+      conn.close();
+    }
+  });
+});
+
 describe('screen lengths', () => {
   it.each([
     [44, 44],

@@ -302,6 +302,11 @@ export class ChromiumWebWindow implements WebWindow, BridgeTarget {
 
   // ---- style and picture ---------------------------------------------------------------------
 
+  /** The view's device pixel ratio, which the picture is drawn at. */
+  get viewRatio(): number {
+    return this.service.phone.system.screen.pixelRatio;
+  }
+
   getStyle(): WebWindowStyle {
     return { ...this.style };
   }

@@ -15,8 +15,8 @@
  * ended })` from its button.
  */
 import { getApp } from '../../app/app';
-import { parseJSON } from '../../app/helpers';
-import { debug, ownFile, phone } from '../../kit';
+import { sendFile } from '../../app/uploads';
+import { debug, phone } from '../../kit';
 import type { PickedLocalFile } from '../../kit/plugins/Qm-FilePicker/definitions';
 
 export const MAX_BATCH = 10;
@@ -95,39 +95,21 @@ function uploadAll(files: PickedLocalFile[], o: Parameters<typeof batchVoiceUplo
     if (message) app.alert(message);
   };
   app.showLoading('上传中');
-  for (const f of files) {
-    const file = ownFile(phone().files, f.filePath);
-    if (!file) {
-      debug('not a file of the phone, not uploaded:', String(f.filePath).slice(0, 200));
-      outcome.failed++;
-      end();
-      continue;
-    }
-    phone().net.uploadFile({
-      url: voiceUploadAddress(o.owner, f),
-      filePath: file,
-      fileName: f.name,
-      name: 'file',
-      success: (res) => {
-        const rec = parseAnswer(res.data);
-        if (rec && rec.status == 1) outcome.saved++;
+  for (const f of files)
+    sendFile(
+      phone(),
+      { url: voiceUploadAddress(o.owner, f), filePath: f.filePath, fileName: f.name },
+      (answer) => {
+        if (answer.failed !== undefined) {
+          debug('上传失败：', f.filePath, answer.failed);
+          outcome.failed++;
+        } else if (answer.rec?.status == 1) outcome.saved++;
         else {
           outcome.refused++;
-          if (outcome.firstRefusal === null) outcome.firstRefusal = rec?.msg == null ? '' : String(rec.msg);
+          const msg = answer.rec?.msg;
+          if (outcome.firstRefusal === null) outcome.firstRefusal = msg == null ? '' : String(msg);
         }
         end();
       },
-      fail: (e) => {
-        debug('上传失败：', f.filePath, e.errMsg);
-        outcome.failed++;
-        end();
-      },
-    });
-  }
-}
-
-/** An upload answer as a record; null for anything that is none (counted as a refusal). */
-function parseAnswer(data: unknown): { status?: unknown; msg?: unknown } | null {
-  const v = typeof data === 'string' ? parseJSON(data) : data;
-  return v && typeof v === 'object' ? v : null;
+    );
 }

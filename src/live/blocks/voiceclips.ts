@@ -12,7 +12,7 @@
  *   owner's pairs ("/type/audios/id/5/type/2").
  */
 import { getApp } from '../../app/app';
-import { phone } from '../../kit';
+import { addressFileName, phone } from '../../kit';
 import { audioOutput, measureSound } from '../../kit/audio';
 import { pathPairs } from './batchupload';
 
@@ -111,8 +111,11 @@ export const previewHooks = {
   },
 };
 
-/** "下载中..." while the clip's file downloads into the saved files; then its path, or "下载失败". */
-export function saveClipToPhone(url: unknown): void {
+/**
+ * "下载中..." while the clip's file downloads into the saved files; then its path, or "下载失败". The
+ * file keeps the clip's file name (`filename`), else the last part of its address.
+ */
+export function saveClipToPhone(url: unknown, filename?: unknown): void {
   const app = getApp();
   const p = phone();
   const failed = () => {
@@ -134,7 +137,8 @@ export function saveClipToPhone(url: unknown): void {
       app.showLoading(false);
       let saved: string;
       try {
-        saved = p.files.saveFile(r.tempFilePath);
+        const own = typeof filename === 'string' ? filename.trim() : '';
+        saved = p.files.saveFile(r.tempFilePath, own || addressFileName(String(url)));
       } catch {
         return;
       }

@@ -81,6 +81,11 @@ describe('console load', () => {
     ['url=' + encodeURIComponent('example.com'), 'https://www.example.com'],
     ['url=' + encodeURIComponent('live.example.com'), 'https://live.example.com'],
     ['url=' + encodeURIComponent('http://a.b.c/x'), 'http://a.b.c/x'],
+    // decoded once: the address's own escapes stay
+    [
+      'url=' + encodeURIComponent('https://a.example/p?t=a%2Bb%26c%3Dd%25'),
+      'https://a.example/p?t=a%2Bb%26c%3Dd%25',
+    ],
     ['', 'douyin.example/raw'],
   ])(
     'the first window opens the address rule of the option, else "typeurl" unchanged (%s)',
@@ -259,6 +264,16 @@ describe('windows', () => {
     expect(list).toEqual([c, b, a]);
     expect([a.paused, b.paused, c.paused]).toEqual([false, true, true]);
     expect([c, b, a].map((w) => w.style.left)).toEqual(['-200%', '-100%', '0%']);
+  });
+
+  it('the more menu turned windows panel lists the open windows at its first opening', async () => {
+    const t = await openConsole();
+    await t.tap('clickMenu');
+    await t.settle();
+    t.phone.events.emit('BG-WINDOW');
+    await t.settle();
+    const panel = (t.phone.topPage() as any).components.get('panel');
+    expect(panel.data.rows.map((r: { id: string }) => r.id)).toEqual([t.wins.windows[0].id]);
   });
 
   it('closing the last window goes home like "返回"', async () => {

@@ -8,7 +8,6 @@ import type { TitleButton } from '../../messages/screen';
 import { ConsoleInjection } from './injection';
 import { type ConsoleKind, VOICE_KIND } from './kinds';
 import { acceptLivePackage, requestLivePackage, storeLivePackage } from './package';
-import { decodeText } from './rules';
 import { type ConsoleRun, makeRun } from './run';
 import { handleWebMessage } from './webmessages';
 import { ConsoleWindows, DESKTOP_VIEWPORT } from './windows';
@@ -73,8 +72,9 @@ export function defineConsole(kind: Readonly<ConsoleKind>) {
         },
         SEARCH_ENGINE,
       );
+      // the option is decoded once, where the address was parsed: a second decoding would change it
       this.wins.homeUrl = this.opt.url
-        ? this.wins.to_link(decodeText(this.opt.url))
+        ? this.wins.to_link(String(this.opt.url))
         : String(p.storage.get('typeurl') ?? '');
       this.run = makeRun(
         {
@@ -211,7 +211,10 @@ export function defineConsole(kind: Readonly<ConsoleKind>) {
       /** The "more" icon: the browser menu over the console, with the resource log published. */
       clickMenu(e?: { type?: unknown }): void {
         if (e !== undefined && e?.type !== 'menu') return;
-        getApp().globalData.allRes = this.wins.allRes;
+        const g = getApp().globalData;
+        g.allRes = this.wins.allRes;
+        // the menu can become the windows panel, which lists what was published
+        g.webviewList = this.wins.webviewList;
         phone().navigateTo('../popup/popup?from=menu');
       },
       /** The windows panel over the console, with the window list published. */

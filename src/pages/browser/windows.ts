@@ -61,8 +61,12 @@ export function hideByClasses(classLists: string[]): string {
 if(sel)document.querySelectorAll(sel).forEach(function(e){e.style.display='none';});});})(${JSON.stringify(classLists)})`;
 }
 
-/** The statement that lays the page out as a desktop page. */
-export const DESKTOP_VIEWPORT = `(function(){var m=document.querySelector('meta[name=viewport]');if(!m){m=document.createElement('meta');m.name='viewport';document.head.appendChild(m);}m.setAttribute('content','width=1920, initial-scale=1');})()`;
+/**
+ * The statement that lays the page out as a desktop page. The window's engine lays a page out at the
+ * window's own width whatever the viewport tag says, so the root takes the desktop width too: the page
+ * widens and pans as on a phone that honours the tag.
+ */
+export const DESKTOP_VIEWPORT = `(function(){var m=document.querySelector('meta[name=viewport]');if(!m){m=document.createElement('meta');m.name='viewport';document.head.appendChild(m);}m.setAttribute('content','width=1920, initial-scale=1');document.documentElement.style.minWidth='1920px';})()`;
 
 /** Clears the page's local storage and expires every cookie of the page. */
 export const CLEAR_CACHE = `(function(){try{localStorage.clear();}catch(e){}

@@ -85,11 +85,13 @@ describe('web-view page', () => {
   });
 
   it.each(['file:///etc/passwd', 'javascript:alert(1)', '/pages/index/set'])(
-    '%s is not shown',
+    '%s is not shown, and the page says it cannot open it',
     async (url) => {
       const fake = await open('/pages/index/webView?url=' + encodeURIComponent(url));
       expect(fake.made).toEqual([]);
       expect(debugLines().some((l) => l.includes('不是 http(s)'))).toBe(true);
+      expect(s!.phone.top()?.title).toBe('无法打开此网址');
+      expect(s!.phone.feedback.shown.at(-1)).toMatchObject({ kind: 'toast', title: '无法打开此网址' });
     },
   );
 });

@@ -45,6 +45,19 @@ export function menuIndexFor(route: string, opt: Record<string, unknown>, entrie
   return loose;
 }
 
+/** The pages that carry the bar themselves: the designed pages. */
+const BAR_PAGES = new Set(['pages/index/index', 'pages/index/main']);
+
+/**
+ * How an entry opens: a page that carries the bar replaces the whole stack, as a tab does; any other
+ * page opens over the current one, so its back leads to where the operator came from instead of
+ * leaving a page with no bar and no way back.
+ */
+export function tabOpenType(pagePath: string): 'reLaunch' | 'navigate' {
+  const { path } = parseAddress(pagePath);
+  return BAR_PAGES.has(path.replace(/^\/+/, '')) ? 'reLaunch' : 'navigate';
+}
+
 /** The designed bottom menu bar; reports the page's menu index through the page's `getmenuindex`. */
 export const dpTabbar = defineComponent({
   name: 'pages2/components/dp-tabbar/dp-tabbar',
@@ -68,7 +81,12 @@ export const dpTabbar = defineComponent({
     tap(i: number) {
       const e = this.data.entries[Number(i)];
       if (!e || Number(i) === this.data.index) return;
-      this.page.goto({ currentTarget: { dataset: { url: e.pagePath, opentype: 'reLaunch' } } });
+      const opentype = tabOpenType(e.pagePath);
+      this.page.goto({
+        currentTarget: {
+          dataset: { url: e.pagePath, opentype: opentype === 'reLaunch' ? opentype : undefined },
+        },
+      });
     },
   },
 });
