@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import { FakeClock } from '../src/kit/clock';
 import { BaSqlite, columnsSql } from '../src/kit/plugins/Ba-Sqlite/sqlite';
 import { ARCHIVE_COLUMNS, archivedComment, openCommentArchive } from '../src/pages/browser/engine/archive';
+import { held } from './target';
 
 const ROUNDS = 20;
 const ROUND = 1000;
@@ -97,10 +98,9 @@ export default async function (): Promise<Record<string, number | string>> {
     return {
       bare_us_per_insert: us(bareMs, ROUNDS * ROUND),
       archive_us_per_insert: archiveUs,
-      archive_vs_bare: ratio,
+      archive_vs_bare: held(ratio, '≥', 0.8, '×'),
       default_journal_us_per_insert: us(defaultMs, DEFAULT_JOURNAL_ROWS),
       logic_thread_share_at_500_per_s: (archiveUs * 500) / 1e6,
-      target_0_8: ratio >= 0.8 ? 'met' : 'MISSED',
     };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -3,6 +3,7 @@
  * the page's script reports each new comment as a push navigation, the window's guard hands it
  * over, the console's rules decode it and the engine matches it. 500 comments/s for 10 s; the
  * latency from the comment entering the page to the match, median and p99, and how many arrived.
+ * Targets: p99 ≤ 20 ms, none lost.
  * Beside it, the same rate of bare bridge-binding calls from the page to the app.
  */
 
@@ -14,6 +15,7 @@ import { webWindows } from '../src/kit/webwindow/index';
 import { BroadcastEngine } from '../src/pages/browser/engine/engine';
 import { VOICE_CONSOLE } from '../src/pages/browser/engine/settings';
 import { audienceComment, PUSH_PATTERN, pushActionOf } from '../src/pages/browser/rules';
+import { held } from './target';
 
 const RATE = 500;
 const SECONDS = 10;
@@ -91,9 +93,9 @@ export default async function (): Promise<Record<string, number | string>> {
     return {
       comments_sent: TOTAL,
       comments_matched: comment.length,
-      comments_lost: TOTAL - comment.length,
+      comments_lost: held(TOTAL - comment.length, '≤', 0),
       comment_median_ms: quantile(c, 0.5),
-      comment_p99_ms: quantile(c, 0.99),
+      comment_p99_ms: held(quantile(c, 0.99), '≤', 20, ' ms'),
       binding_calls_received: bare.length,
       binding_median_ms: quantile(b, 0.5),
       binding_p99_ms: quantile(b, 0.99),

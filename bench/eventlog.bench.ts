@@ -1,12 +1,14 @@
 /**
  * Time from a new event-log entry in the logic layer to the real view showing it, with 10 entries
  * in the log and with 50,000: an entry travels alone and redraws one block, so both are alike.
+ * Target: the large log's time at 2× the small one's or less.
  */
 import { performance } from 'node:perf_hooks';
 import { startHarness } from '../e2e/harness';
 import { EventLog } from '../src/kit/eventlog';
 import { definePage } from '../src/kit/instance';
 import type { ConsoleLogEntry } from '../src/messages/eventlog';
+import { held } from './target';
 
 const ROUTE = 'pages/index/livepreview';
 const ADDS = 40;
@@ -16,7 +18,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-export default async function eventLog(): Promise<Record<string, number>> {
+export default async function eventLog(): Promise<Record<string, number | string>> {
   // the rehearsal's drawing, on a page that only keeps a log
   const page = definePage({
     data: () => ({ logCount: 0, showsticky: false, statusBox: false, ipPopup: false }),
@@ -77,7 +79,7 @@ export default async function eventLog(): Promise<Record<string, number>> {
       'entries large': inst.log.size,
       'to screen median ms at 10': small,
       'to screen median ms at 50000': large,
-      'ratio large/small': large / small,
+      'ratio large/small': held(large / small, '≤', 2, '×'),
     };
   } finally {
     await h.close();

@@ -9,6 +9,7 @@ import { BroadcastEngine } from '../src/pages/browser/engine/engine';
 import { KeywordIndex, literalMatch } from '../src/pages/browser/engine/matcher';
 import { VOICE_CONSOLE } from '../src/pages/browser/engine/settings';
 import type { KeywordRule } from '../src/pages/browser/engine/types';
+import { held } from './target';
 
 const ALPHABET =
   '的一是不了人我在有他这为之大来以个中上们到说国和地也子时道出而要于就下得可你年生自会那后能对着事其还当价格多少钱发货包邮尺码颜色';
@@ -88,9 +89,8 @@ export default async function (): Promise<Record<string, number | string>> {
     keywords_per_rule: 10,
     matching_share: matched / list.length,
     index_comments_per_s: indexRate,
-    engine_comments_per_s: engineRate,
+    engine_comments_per_s: held(Math.round(engineRate), '≥', 50000, '/s'),
     literal_comments_per_s: literalRate,
     engine_vs_literal: engineRate / literalRate,
-    target_50000_per_s: engineRate >= 50000 ? 'met' : 'MISSED',
   };
 }

@@ -45,6 +45,23 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/**
+ * The environment of an `npm start` of its own: the stand-ins, no window, a fresh view port and
+ * `dataDir`, whatever this process was given; `extra` on top.
+ */
+export function startEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, VELLORA_BROWSER: 'none', VELLORA_DATA: dataDir };
+  for (const k of [
+    'VELLORA_SITEROOT',
+    'VELLORA_LIVEDATA',
+    'VELLORA_SCRIPTKEY',
+    'VELLORA_VIEW_PORT',
+    'DISPLAY',
+  ])
+    delete env[k];
+  return { ...env, ...extra };
+}
+
 /** Resolves once the view has a live connection and has drawn the snapshot. */
 export async function viewReady(page: Page): Promise<void> {
   await page.waitForSelector('html[data-connected="1"]', { timeout: 20000 });

@@ -1,12 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
-import { PHONE_SIZE, viewReady } from './harness';
+import { PHONE_SIZE, startEnv, viewReady } from './harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /**
@@ -46,34 +47,41 @@ afterEach(async () => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-it('npm start runs a phone on the stand-ins, shows its view in Chinese glyphs and ends cleanly on SIGTERM', async () => {
+/** `npm start` with `extra` settings on a data folder of its own; `out` gathers all it prints. */
+function start(extra: NodeJS.ProcessEnv = {}) {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-start-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, VELLORA_BROWSER: 'none', VELLORA_DATA: dataDir };
-  for (const k of [
-    'VELLORA_SITEROOT',
-    'VELLORA_LIVEDATA',
-    'VELLORA_SCRIPTKEY',
-    'VELLORA_VIEW_PORT',
-    'DISPLAY',
-  ])
-    delete env[k];
   const p = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
-    env,
+    env: startEnv(dataDir, extra),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child = p;
-  let out = '';
-  p.stderr!.on('data', (c) => (out += c));
-  const url = await new Promise<string>((resolve, reject) => {
-    p.stdout!.on('data', (c) => {
-      out += c;
-      const m = /^view: (\S+)$/m.exec(out);
-      if (m) resolve(m[1]);
+  const run = { p, out: '' };
+  const ended = new Promise<number | null>((resolve) => p.on('exit', (c) => resolve(c)));
+  /** The first match of `re` in what it printed, once it is there. */
+  const printed = (re: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const look = () => {
+        const m = re.exec(run.out);
+        if (m) resolve(m);
+        return !!m;
+      };
+      if (look()) return;
+      p.stdout!.on('data', look);
+      p.stderr!.on('data', look);
+      ended.then(() => look() || reject(new Error(`the phone ended without printing ${re}:\n${run.out}`)));
     });
-    p.on('exit', () => reject(new Error(`the phone ended before its view was up:\n${out}`)));
-  });
-  expect(out).toMatch(/running on the stand-ins \(VELLORA_SITEROOT=http:\/\/127\.0\.0\.1:\d+ /);
+  p.stdout!.on('data', (c) => (run.out += c));
+  p.stderr!.on('data', (c) => (run.out += c));
+  return Object.assign(run, { ended, printed });
+}
+
+it('npm start runs a phone on the stand-ins, shows its view in Chinese glyphs and ends cleanly on SIGTERM', async () => {
+  const run = start();
+  const p = run.p;
+  const url = (await run.printed(/^view: (\S+)$/m))[1];
+  const out = () => run.out;
+  expect(out()).toMatch(/running on the stand-ins \(VELLORA_SITEROOT=http:\/\/127\.0\.0\.1:\d+ /);
 
   browser = await chromium.launch({
     executablePath: findChromium()!,
@@ -88,12 +96,17 @@ it('npm start runs a phone on the stand-ins, shows its view in Chinese glyphs an
 
   // the address without its key, or with a wrong one, says so and stops trying
   const wrongKey = url.replace(/token=(\w)/, (_m, c) => `token=${c === '0' ? '1' : '0'}`);
-  for (const address of [url.replace(/\?token=\w+/, ''), wrongKey]) {
+  for (const [address, why, says] of [
+    [url.replace(/\?token=\w+/, ''), 'missing', "lacks the phone's key"],
+    [wrongKey, 'wrong', 'a wrong key, or one from an earlier start'],
+  ]) {
     const other = await context.newPage();
     let sockets = 0;
     other.on('websocket', () => sockets++);
     await other.goto(address);
-    expect(await (await other.waitForSelector('[data-kit="nokey"]')).textContent()).toContain('npm start');
+    const text = await (await other.waitForSelector(`[data-kit="nokey"][data-why="${why}"]`)).textContent();
+    expect(text).toContain('npm start');
+    expect(text!.replace(/\s+/g, ' ')).toContain(says);
     const seen = sockets;
     await other.waitForTimeout(1000);
     expect([address, sockets]).toEqual([address, seen]);
@@ -101,10 +114,40 @@ it('npm start runs a phone on the stand-ins, shows its view in Chinese glyphs an
     await other.close();
   }
 
-  const code = await new Promise<number | null>((resolve) => {
-    p.on('exit', (c) => resolve(c));
-    p.kill('SIGTERM');
-  });
-  expect(code).toBe(0);
-  expect(out.match(/^view: /gm)).toHaveLength(1);
+  p.kill('SIGTERM');
+  expect(await run.ended).toBe(0);
+  expect(out().match(/^view: /gm)).toHaveLength(1);
 });
+
+it('a taken view port: one line naming the setting and the port, the stand-ins ended, exit 1', async () => {
+  const taken = net.createServer();
+  await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+  const port = (taken.address() as net.AddressInfo).port;
+  try {
+    const run = start({ VELLORA_VIEW_PORT: String(port) });
+    expect(await run.ended).toBe(1);
+    const lines = run.out
+      .split('\n')
+      .filter((l) => l.includes(String(port)) && !l.startsWith('no VELLORA_SITEROOT'));
+    expect(lines).toEqual([
+      expect.stringMatching(new RegExp(`^VELLORA_VIEW_PORT=${port}: another program already listens`)),
+    ]);
+    expect(run.out).not.toMatch(/EADDRINUSE|^\s+at /m);
+    expect(run.out).not.toMatch(/^view: /m);
+  } finally {
+    taken.close();
+  }
+});
+
+it.runIf(findChromium())(
+  'a view window that cannot open says so, with Chromium’s reason; the phone runs on',
+  async () => {
+    const run = start({ VELLORA_BROWSER: findChromium()!, DISPLAY: ':97' });
+    const said = await run.printed(/^the view window failed to open: (.*)$/m);
+    expect(said[1]).toMatch(/Missing X server|cannot open display|failed to initiali/i);
+    expect(run.out).not.toMatch(/the view window closed/);
+    expect(run.p.exitCode).toBeNull();
+    run.p.kill('SIGTERM');
+    expect(await run.ended).toBe(0);
+  },
+);

@@ -1,10 +1,10 @@
 // npm start: checks the machine's packages, builds the view when it is missing or older than its
-// sources, then runs one phone.
+// sources (and compiles the phone's sources ahead), then runs one phone.
 import { spawn } from 'node:child_process';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setUp } from './setup.mjs';
-import { buildView, viewIsStale } from './view.mjs';
+import { viewIsStale } from './view.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,12 +13,24 @@ setUp();
 
 if (viewIsStale()) {
   console.log('building the view ...');
-  try {
-    await buildView();
-  } catch (e) {
-    console.error(`the view did not build: ${e?.message ?? e}`);
-    process.exit(1);
-  }
+  // in a process of its own that ends with the build, so the phone's processes never hold the
+  // bundler's memory or its build service
+  const built = await new Promise((resolve) => {
+    const b = spawn(process.execPath, [path.join(root, 'scripts/view.mjs'), 'build'], { cwd: root, stdio: 'inherit' });
+    b.on('error', (e) => {
+      console.error(`the view did not build: ${e.message}`);
+      resolve(false);
+    });
+    b.on('exit', (code) => resolve(code === 0));
+  });
+  if (!built) process.exit(1);
+  // a first start also compiles the phone's own sources: that too in a process that ends, so the
+  // phone finds them compiled and starts no compile service of its own
+  await new Promise((resolve) => {
+    const w = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--load-only'], { cwd: root, stdio: 'inherit' });
+    w.on('error', resolve);
+    w.on('exit', resolve);
+  });
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...process.argv.slice(2)], {

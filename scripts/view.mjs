@@ -46,3 +46,15 @@ export async function buildView() {
   const { build } = await import('vite');
   await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
 }
+
+// `node scripts/view.mjs build`: the build in a process of its own, which ends with it (the
+// bundler's memory and its build service go with the process)
+if (process.argv[2] === 'build' && path.resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {
+  buildView().then(
+    () => process.exit(0),
+    (e) => {
+      console.error(`the view did not build: ${e?.message ?? e}`);
+      process.exit(1);
+    },
+  );
+}

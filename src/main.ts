@@ -9,6 +9,7 @@ import { startApp } from './app/index';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from './kit/chromium';
 import { Phone } from './kit/phone';
 import { readSettings } from './kit/settings';
+import { chromiumReason, Tail, viewPortTaken } from './kit/startup';
 import './kit/plugins/index';
 import { quitService } from './kit/quit';
 import { startViewHost, type ViewHost } from './kit/viewhost/server';
@@ -67,7 +68,15 @@ async function main(): Promise<void> {
   startApp(phone, { screens });
   // the app's own quit (the home page's second back press) ends the phone as Ctrl+C does
   quitService(phone).onQuit(() => void shutdown(0));
-  view = await startViewHost(phone, { host: '127.0.0.1', port: settings.viewPort });
+  try {
+    view = await startViewHost(phone, { host: '127.0.0.1', port: settings.viewPort });
+  } catch (e) {
+    const line = viewPortTaken(settings.viewPort, e);
+    if (!line) throw e;
+    console.error(line);
+    await shutdown(1);
+    return;
+  }
   console.log(`view: ${view.url}`);
 
   const display = !!(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -89,17 +98,33 @@ async function main(): Promise<void> {
     ...CHROMIUM_QUIET_FLAGS,
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // the window has opened once the view it shows has connected
+  let opened = false;
+  const stopWatching = phone.hub.onConnections((n) => {
+    if (n > 0) opened = true;
+  });
+  const said = new Tail();
   browser = spawn(chromium, args, {
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, LANGUAGE: lang.replace('-', '_') },
   });
+  browser.stderr?.on('data', (c) => said.push(c));
   browser.on('error', (e) => console.log(`Chromium did not start: ${e.message}`));
-  browser.on('exit', () => {
-    if (!ending) console.log('the view window closed; the phone keeps running (Ctrl+C ends it)');
+  browser.on('exit', (code, signal) => {
+    stopWatching();
+    if (ending) return;
+    if (opened) console.log('the view window closed; the phone keeps running (Ctrl+C ends it)');
+    else
+      console.log(
+        `the view window failed to open: ${chromiumReason(String(said), code, signal)}; ` +
+          'open the view address in a browser (the phone keeps running, Ctrl+C ends it)',
+      );
   });
 }
 
-main().catch((e) => {
-  console.error((e as Error)?.stack ?? e);
-  process.exit(1);
-});
+// `--load-only`: the modules load (their compiled forms are cached for the next start) and nothing runs
+if (!process.argv.includes('--load-only'))
+  main().catch((e) => {
+    console.error((e as Error)?.stack ?? e);
+    process.exit(1);
+  });

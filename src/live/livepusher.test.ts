@@ -1,8 +1,16 @@
-import { execFileSync } from 'node:child_process';
+import { type ChildProcessWithoutNullStreams, execFileSync, spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
+import * as net from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findOnPath, isPlainRtmp, ScreenPusher } from '../kit/plugins/Qm-PusherToolX/pusher';
+import {
+  FRAME_TIMEOUT,
+  isPlainRtmp,
+  NO_CAPTURE,
+  ScreenPusher,
+  VIEW_LEFT,
+} from '../kit/plugins/Qm-PusherToolX/pusher';
+import { findOnPath } from '../kit/tools';
 import { type OpenedScreen, openScreen } from '../testing/app';
 
 let t: OpenedScreen | undefined;
@@ -71,7 +79,7 @@ describe('screen push page', () => {
     tool.made[0].child.stderr.write('frame=   12 fps=10\n');
     await t.settle();
     expect(page.data.streamState).toBe(true);
-    expect(toasts()).toEqual(['屏幕推流已开始']);
+    expect(toasts()).toEqual(['屏幕推流正在启动，请稍候', '屏幕推流已开始']);
     t.phone.navigateBack(1);
     t.phone.navigateTo('/live/livepusher');
     await t.settle();
@@ -129,30 +137,24 @@ it('address and tool checks', () => {
 });
 
 const ffmpeg = findOnPath('ffmpeg');
+
+/** A view that answers "start" with half a second of recording, in one chunk. */
+function recordingView() {
+  const webm = execFileSync(ffmpeg!, [
+    ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=0.5:size=64x64:rate=10'],
+    ...['-c:v', 'libvpx', '-f', 'webm', 'pipe:1'],
+  ]);
+  const view = t!.phone.hub.connect((m: any) => {
+    if (m.t === 'channel' && m.channel === 'pusher' && m.msg.op === 'start')
+      view.receive({ t: 'channel', channel: 'pusher', msg: { op: 'chunk', data: webm.toString('base64') } });
+  });
+  return view;
+}
 it.runIf(ffmpeg)(
   'the real tool gets the recording and reports a refused address as a failure',
   async () => {
     t = await openScreen('pages/index/index');
-    const webm = execFileSync(ffmpeg!, [
-      ...[
-        '-hide_banner',
-        '-loglevel',
-        'error',
-        '-f',
-        'lavfi',
-        '-i',
-        'testsrc=duration=0.5:size=64x64:rate=10',
-      ],
-      ...['-c:v', 'libvpx', '-f', 'webm', 'pipe:1'],
-    ]);
-    const view = t.phone.hub.connect((m: any) => {
-      if (m.t === 'channel' && m.channel === 'pusher' && m.msg.op === 'start')
-        view.receive({
-          t: 'channel',
-          channel: 'pusher',
-          msg: { op: 'chunk', data: webm.toString('base64') },
-        });
-    });
+    recordingView();
     const pusher = new ScreenPusher({ channel: t.phone.hub.channel('pusher') });
     const got: any[] = [];
     pusher.onListenState((e) => got.push(e));
@@ -163,3 +165,80 @@ it.runIf(ffmpeg)(
   },
   20000,
 );
+
+describe.runIf(ffmpeg)('a push that cannot go on ends, and the push tool with it', () => {
+  /** The screen push page on a pusher that starts the real tool; the tools it started. */
+  async function pushPage() {
+    t = await openScreen('pages/index/index');
+    const started: ChildProcessWithoutNullStreams[] = [];
+    usePusher(t, {
+      findTool: () => ffmpeg,
+      clock: t.clock,
+      onViews: (fn) => {
+        fn(t!.phone.hub.viewCount);
+        return t!.phone.hub.onConnections(fn);
+      },
+      spawnTool: (file, args) => {
+        const c = spawn(file, args, { stdio: 'pipe' });
+        started.push(c);
+        return c;
+      },
+    });
+    t.phone.navigateTo('/live/livepusher');
+    await t.settle();
+    return { page: t.phone.topPage() as any, started };
+  }
+  const ended = (c: ChildProcessWithoutNullStreams) =>
+    c.exitCode !== null || c.signalCode !== null
+      ? Promise.resolve()
+      : new Promise<void>((r) => c.once('exit', () => r()));
+  const failure = () => JSON.parse(toasts().at(-1)!.replace('屏幕推流失败：', ''));
+
+  it('a view that never grants its capture: the start stops after the time-out and says why', async () => {
+    const { page, started } = await pushPage();
+    t!.phone.hub.connect(() => {}); // a view that hears "start" and never records
+    page.setUrl('rtmp://127.0.0.1:1/live/x');
+    page.startPush();
+    await t!.settle();
+    expect(started).toHaveLength(1);
+    t!.clock.advance(FRAME_TIMEOUT - 1);
+    expect(started[0].exitCode).toBeNull();
+    t!.clock.advance(1);
+    await ended(started[0]);
+    await until(() => toasts().length > 0);
+    expect(failure()).toMatchObject({ type: 'onConnectionFailed', msg: NO_CAPTURE });
+    expect(page.data.streamState).toBe(false);
+  }, 20000);
+
+  it('a view that leaves mid-push ends the push tool', async () => {
+    // an address that takes the connection and never answers: the tool waits on it, pushing
+    const server = net.createServer(() => {});
+    const reached = new Promise<void>((r) => server.once('connection', () => r()));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { page, started } = await pushPage();
+      const view = recordingView();
+      page.setUrl(`rtmp://127.0.0.1:${(server.address() as net.AddressInfo).port}/live/x`);
+      page.startPush();
+      await reached;
+      view.close();
+      await ended(started[0]);
+      await until(() => toasts().length > 0);
+      expect(failure()).toMatchObject({ type: 'onConnectionFailed', msg: VIEW_LEFT });
+      expect(page.data.streamState).toBe(false);
+    } finally {
+      server.close();
+    }
+  }, 20000);
+
+  it('leaving the page while the push is still starting stops it', async () => {
+    const { page, started } = await pushPage();
+    t!.phone.hub.connect(() => {});
+    page.setUrl('rtmp://127.0.0.1:1/live/x');
+    page.startPush();
+    await t!.settle();
+    t!.phone.navigateBack(1);
+    await ended(started[0]);
+    expect(started[0].exitCode ?? started[0].signalCode).not.toBeNull();
+  }, 20000);
+});

@@ -5,6 +5,7 @@ import * as XLSX from 'xlsx';
 import type { SqlitePlugin } from '../kit/plugins/Ba-Sqlite/definitions';
 import { ARCHIVE_COLUMNS, archivedComment } from '../pages/browser/engine/archive';
 import { type OpenedScreen, openScreen } from '../testing/app';
+import { until } from '../testing/until';
 import { dayQuery, exportColumns, exportPath, exportStamp } from './scene_pinglun';
 
 const DAY = 24 * 3600 * 1000;
@@ -30,6 +31,13 @@ async function answered(t: OpenedScreen): Promise<void> {
   await t.settle();
 }
 
+/** The toast that ends the export running now. */
+async function exported(t: OpenedScreen): Promise<{ title: string }> {
+  await until(() => t.page.data.exporting === null, 'the export to end', 30000);
+  await t.settle();
+  return t.phone.feedback.shown.filter((s) => s.kind === 'toast').pop() as { title: string };
+}
+
 const shown = (t: OpenedScreen) => (t.page.data.datalist as any[]).map((r) => r.reply_text);
 
 describe('comment archive: rules', () => {
@@ -41,14 +49,14 @@ describe('comment archive: rules', () => {
     expect(exportPath('replys_3', 0)).not.toBe(exportPath('replys_12', 0));
   });
 
-  it('builds the five columns in order, empty lists for an empty archive', () => {
-    const cols = exportColumns([]);
-    expect(cols.map((c) => [c.cell_title, c.cell_columWidth, c.sheetName, c.cell_value])).toEqual([
-      ['年', '10', '直播评论', []],
-      ['月', '10', '直播评论', []],
-      ['日', '10', '直播评论', []],
-      ['时间', '20', '直播评论', []],
-      ['评论', '50', '直播评论', []],
+  it('builds the five columns in order, each from its archive column', () => {
+    const cols = exportColumns();
+    expect(cols.map((c) => [c.cell_title, c.cell_columWidth, c.sheetName, c.field])).toEqual([
+      ['年', '10', '直播评论', 'year'],
+      ['月', '10', '直播评论', 'month'],
+      ['日', '10', '直播评论', 'day'],
+      ['时间', '20', '直播评论', 'times'],
+      ['评论', '50', '直播评论', 'reply_text'],
     ]);
     expect(cols[0]).toMatchObject({ cell_value_color: '32767', cell_title_rowHight: '350' });
   });
@@ -126,7 +134,7 @@ describe('comment archive screen', () => {
 
     // export: every comment of the scene, newest first, whatever day is picked
     await t.tap('excelput');
-    const toast = t.phone.feedback.shown.filter((s) => s.kind === 'toast').pop() as any;
+    const toast = await exported(t);
     expect(toast.title).toMatch(/^文件保存路径：/);
     const file = toast.title.slice('文件保存路径：'.length);
     expect(file.startsWith(path.join(t.dataDir, 'sdcard', 'Documents'))).toBe(true);
@@ -137,6 +145,38 @@ describe('comment archive screen', () => {
     expect(rows[0]).toEqual(['年', '月', '日', '时间', '评论']);
     expect(rows.slice(1).map((r) => r[4])).toEqual(Array.from({ length: 44 }, (_, i) => `评论${44 - i}`));
     expect(rows[1]!.slice(0, 4)).toEqual([2024, 5, 22, '09:03:41']);
+  });
+
+  it('exports on a thread of its own: the screen answers meanwhile, shows how far it is, runs one at a time', async () => {
+    t = await openScreen('live/scene_pinglun?id=8');
+    fixture(t, 8, 30000);
+    await t.tap('excelput');
+    await until(() => Number(t!.page.data.exporting) > 0, 'the export to go on');
+    expect(t.page.data.exporting).toBeLessThan(100);
+    // an operation of the screen is answered while the export runs
+    const asked = performance.now();
+    await t.tap('opendate');
+    const answeredIn = performance.now() - asked;
+    expect(t.page.data.dateshow).toBe(true);
+    await t.tap('excelput');
+    expect(t.page.data.exporting).not.toBeNull();
+    expect(answeredIn).toBeLessThan(100);
+    expect(t.phone.feedback.shown.filter((s) => s.kind === 'toast').pop()).toMatchObject({
+      title: '正在导出，请稍候',
+    });
+    const toast = await exported(t);
+    const file = toast.title.slice('文件保存路径：'.length);
+    const wb = XLSX.read(fs.readFileSync(file));
+    expect(wb.SheetNames).toEqual(['直播评论']);
+    expect(XLSX.utils.sheet_to_json(wb.Sheets['直播评论']!)).toHaveLength(30000);
+    expect(fs.readdirSync(path.dirname(file))).toEqual([path.basename(file)]);
+  }, 60000);
+
+  it('says an empty archive has nothing to export and writes no file', async () => {
+    t = await openScreen('live/scene_pinglun?id=10');
+    await t.tap('excelput');
+    expect((await exported(t)).title).toBe('没有可导出的评论');
+    expect(fs.existsSync(path.join(t.dataDir, 'sdcard'))).toBe(false);
   });
 
   it('clears the whole table even with a day picked, and copies a comment on the way to the rules', async () => {

@@ -2,10 +2,11 @@ import { getApp } from '../app/app';
 import { PagedList, pagedListData, pagedListHooks } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
 import type { SqlitePlugin } from '../kit/plugins/Ba-Sqlite/definitions';
-import type { ExcelColumn } from '../kit/plugins/Xq-ExcelXlsModule/definitions';
+import type { ExportAnswer, TableColumn } from '../kit/plugins/Xq-ExcelXlsModule/definitions';
 import { ARCHIVE_COLUMNS, ARCHIVE_DB, archiveTable } from '../pages/browser/engine/archive';
 
 const PAGE_SIZE = 20;
+const EXPORTING = '正在导出，请稍候';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The stamp of an export file name at a moment of local time: "2024_05_07_09_03_41". */
@@ -37,8 +38,8 @@ const STYLE = {
   cell_value_rowHight: '350',
 };
 
-/** The five export columns of the rows (newest first), in their order. */
-export function exportColumns(rows: Record<string, unknown>[]): ExcelColumn[] {
+/** The five export columns, in their order, each with the archive column its values come from. */
+export function exportColumns(): TableColumn[] {
   const cols: [string, string, string][] = [
     ['年', 'year', '10'],
     ['月', 'month', '10'],
@@ -49,7 +50,7 @@ export function exportColumns(rows: Record<string, unknown>[]): ExcelColumn[] {
   return cols.map(([title, field, width]) => ({
     sheetName: '直播评论',
     cell_title: title,
-    cell_value: rows.map((r) => r[field]),
+    field,
     cell_columWidth: width,
     ...STYLE,
   }));
@@ -106,6 +107,8 @@ export default definePage({
     dateshow: false,
     guanggaopic: '',
     guanggaourl: '',
+    /** The running export's progress in percent; null while none runs. */
+    exporting: null as number | null,
   }),
   fields: () => ({
     list: null as PagedList | null,
@@ -240,33 +243,44 @@ export default definePage({
             phone().navigateTo(`scene_keywords?id=${encodeURIComponent(this.data.opt.id)}`);
         });
     },
+    /**
+     * Exports every comment of the scene, newest first, whatever day is picked. The table is read
+     * and the file written on the export's own thread: the screen stays usable and shows how far
+     * it is; a second tap meanwhile says the export is still running.
+     */
     excelput() {
-      const db = this.db;
       const table = this.table;
       const excel = phone().requireNativePlugin('Xq-ExcelXlsModule');
-      if (!db || !table || !excel) return;
-      const outFilePath = exportPath(table, phone().clock.now());
-      getApp().showLoading('导出中');
-      db.query({ tableName: table, orderBy: '_id desc' }, (q) => {
-        if (!q.ok) {
-          getApp().showLoading(false);
-          getApp().error(q.msg ? `导出失败：${q.msg}` : '导出失败', 3000);
-          return;
-        }
-        const rows = Array.isArray(q.data) ? q.data : [];
-        excel.callNativeExportExcel({ outFilePath, inExcelData: { excelData: exportColumns(rows) } }, (r) => {
-          getApp().showLoading(false);
-          if (!r.ok || !r.path) {
-            getApp().error(r.msg || '导出失败', 3000);
-            return;
-          }
+      if (!this.db || !table || !excel) return;
+      if (this.data.exporting !== null) {
+        getApp().error(EXPORTING, 3000);
+        return;
+      }
+      this.data.exporting = 0;
+      const done = (r: ExportAnswer) => {
+        if (!this.disposed) this.data.exporting = null;
+        if (r.rows === 0) getApp().error('没有可导出的评论', 3000);
+        else if (!r.ok || !r.path) getApp().error(r.msg || '导出失败', 3000);
+        else
           phone().feedback.showToast({
             title: `文件保存路径：${r.realPath ?? r.path}`,
             icon: 'none',
             duration: 5000,
           });
-        });
-      });
+      };
+      excel.exportTable(
+        {
+          outFilePath: exportPath(table, phone().clock.now()),
+          dbName: ARCHIVE_DB,
+          tableName: table,
+          orderBy: '_id desc',
+          columns: exportColumns(),
+        },
+        done,
+        (percent) => {
+          if (!this.disposed && this.data.exporting !== null) this.data.exporting = percent;
+        },
+      );
     },
   },
 });

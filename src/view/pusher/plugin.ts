@@ -6,8 +6,11 @@ import type { ViewPlugin } from '../plugin-api';
  */
 let recorder: MediaRecorder | null = null;
 let stream: MediaStream | null = null;
+/** Which start is current: a capture granted after its push was stopped is dropped. */
+let starts = 0;
 
 function stop(): void {
+  starts++;
   if (recorder && recorder.state !== 'inactive') recorder.stop();
   for (const t of stream?.getTracks() ?? []) t.stop();
   recorder = null;
@@ -27,12 +30,18 @@ const plugin: ViewPlugin = {
     ctx.on(async (m: { op?: string; audio?: boolean }) => {
       if (m?.op === 'stop') return stop();
       if (m?.op !== 'start' || recorder) return;
+      const mine = ++starts;
       try {
-        stream = await navigator.mediaDevices.getDisplayMedia({
+        const granted = await navigator.mediaDevices.getDisplayMedia({
           video: true,
           audio: !!m.audio,
           preferCurrentTab: true,
         } as DisplayMediaStreamOptions);
+        if (mine !== starts) {
+          for (const t of granted.getTracks()) t.stop();
+          return;
+        }
+        stream = granted;
         const type = ['video/webm;codecs=vp8,opus', 'video/webm'].find((t) =>
           MediaRecorder.isTypeSupported(t),
         );

@@ -56,6 +56,13 @@ function ident(name: unknown, what: string): string {
   return `"${name}"`;
 }
 
+function checkedDbName(name: unknown): string {
+  if (typeof name !== 'string' || !DB_NAME.test(name) || name.includes('..') || SIDE_FILE.test(name)) {
+    throw new Refused(`数据库名不合法：${String(name).slice(0, 80)}`);
+  }
+  return name;
+}
+
 function orderClause(orderBy: unknown): string {
   if (orderBy === undefined || orderBy === null || orderBy === '') return '';
   const m = typeof orderBy === 'string' ? ORDER.exec(orderBy) : null;
@@ -110,6 +117,35 @@ function bindable(v: unknown): unknown {
   return JSON.stringify(v);
 }
 
+/** A table's rows as a reader elsewhere (another thread) takes them: the file and checked statements. */
+export interface TableSource {
+  file: string;
+  /** The chosen columns of every row, in the asked order. */
+  sql: string;
+  /** The number of rows. */
+  countSql: string;
+}
+
+/**
+ * The read of `fields` of every row of a table of a database in `dataDir`, by the same names and
+ * checks as the plugin's own calls; throws with the refusal's text when a name or the order is not
+ * one the plugin takes.
+ */
+export function tableSource(
+  dataDir: string,
+  o: { dbName: unknown; tableName: unknown; orderBy?: unknown; fields: unknown[] },
+): TableSource {
+  const file = path.join(dataDir, 'databases', checkedDbName(o.dbName));
+  const table = ident(o.tableName, '表名');
+  if (!Array.isArray(o.fields) || !o.fields.length) throw new Refused('没有要读的列');
+  const cols = o.fields.map((f) => ident(f, '列名')).join(', ');
+  return {
+    file,
+    sql: `SELECT ${cols} FROM ${table}${orderClause(o.orderBy)}`,
+    countSql: `SELECT count(*) FROM ${table}`,
+  };
+}
+
 /** The SQLite plugin on better-sqlite3: one database file per name in `<dataDir>/databases`. */
 export class BaSqlite implements SqlitePlugin {
   private db: Database.Database | null = null;
@@ -157,10 +193,7 @@ export class BaSqlite implements SqlitePlugin {
 
   openOrCreate(o: { dbName: string }, cb?: SqliteCallback): void {
     this.serve(cb, 'openOrCreate', () => {
-      const name = o?.dbName;
-      if (typeof name !== 'string' || !DB_NAME.test(name) || name.includes('..') || SIDE_FILE.test(name)) {
-        throw new Refused(`数据库名不合法：${String(name).slice(0, 80)}`);
-      }
+      const name = checkedDbName(o?.dbName);
       if (this.db && this.name === name) {
         this.holders++;
         return {};

@@ -1,26 +1,26 @@
 import { execFile, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as path from 'node:path';
+import * as os from 'node:os';
 import { debug } from '../../log';
 import type { Phone } from '../../phone';
+import { findOnPath } from '../../tools';
 import type { TtsModule, TtsOptions, TtsResult, TtsVoiceInfo } from './definitions';
-import { Mp3Pool } from './mp3pool';
+import { EncoderPool, type Mp3Stream } from './mp3stream';
 
 export const NO_ENGINE = '本机没有语音合成引擎（espeak-ng）';
+export const NO_ENCODER = '本机没有语音编码工具（ffmpeg），无法生成MP3';
 export const ENGINE_FAILED = '语音合成失败';
 
 /** The engine's program on PATH, or null. */
-export function findEngine(name = 'espeak-ng', pathVar = process.env.PATH ?? ''): string | null {
-  for (const dir of pathVar.split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, name);
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      if (fs.statSync(file).isFile()) return file;
-    } catch {}
-  }
-  return null;
+export function findEngine(pathVar = process.env.PATH ?? ''): string | null {
+  return findOnPath('espeak-ng', pathVar);
 }
+
+/** The rate the engine speaks its own voices at: encoders wait ready for it. */
+const ENGINE_RATE = 22050;
+
+/** Encoders of one synthesis, a few cores' worth and one left to the engine; kept for the next. */
+const encoders = new EncoderPool(Math.max(1, Math.min(3, os.availableParallelism() - 1)));
 
 /** A signed whole number with its unit ("+20%", "-5Hz"); null when it is none. */
 function signed(v: unknown, unit: string): number | null {
@@ -58,34 +58,39 @@ export function parseVoiceList(text: string): TtsVoiceInfo[] {
   return out;
 }
 
-/** Collects the engine's 16-bit mono WAV stream: its rate and samples. */
-class WavCollector {
-  private readonly parts: Buffer[] = [];
-  private bytes = 0;
-
-  push(chunk: Buffer): void {
-    this.parts.push(chunk);
-    this.bytes += chunk.length;
-  }
-
-  take(): { rate: number; pcm: Int16Array } | null {
-    const all = Buffer.concat(this.parts, this.bytes);
-    if (all.length < 46 || all.toString('latin1', 0, 4) !== 'RIFF' || all.readUInt16LE(34) !== 16)
-      return null;
-    const rate = all.readUInt32LE(24);
-    const body = all.subarray(44, 44 + ((all.length - 44) & ~1));
-    const pcm = new Int16Array(body.length / 2);
-    for (let i = 0; i < pcm.length; i++) pcm[i] = body.readInt16LE(i * 2);
-    return rate > 0 && pcm.length ? { rate, pcm } : null;
+/**
+ * The header of the engine's 16-bit mono WAV stream once it has all come: its sample rate and
+ * where the samples begin; 'more' while it is still coming, null for any other stream.
+ */
+export function wavStreamHeader(buf: Buffer): { rate: number; dataAt: number } | 'more' | null {
+  if (buf.length < 12) return 'more';
+  if (buf.toString('latin1', 0, 4) !== 'RIFF' || buf.toString('latin1', 8, 12) !== 'WAVE') return null;
+  let rate = 0;
+  for (let at = 12; ; ) {
+    if (at + 8 > buf.length) return at > 4096 ? null : 'more';
+    const id = buf.toString('latin1', at, at + 4);
+    const size = buf.readUInt32LE(at + 4);
+    if (id === 'data') return rate > 0 ? { rate, dataAt: at + 8 } : null;
+    if (id === 'fmt ') {
+      if (at + 24 > buf.length) return 'more';
+      // plain PCM, one channel, 16 bits
+      if (
+        buf.readUInt16LE(at + 8) !== 1 ||
+        buf.readUInt16LE(at + 10) !== 1 ||
+        buf.readUInt16LE(at + 22) !== 16
+      )
+        return null;
+      rate = buf.readUInt32LE(at + 12);
+    }
+    at += 8 + size + (size & 1);
   }
 }
 
-const pool = new Mp3Pool();
-
 /**
  * The phone engine on espeak-ng found on PATH: the text goes on the engine's input (never as an
- * option), a voice only when the engine lists it; the WAV it speaks is encoded to a mono MP3 file
- * in the phone's temporary folder (long takes on several threads at once). No engine or a failed run answers `code` 0.
+ * option), a voice only when the engine lists it; the WAV it speaks is encoded to a mono MP3 while
+ * it speaks (on the machine's ffmpeg, several encoders at once for a long text) into the phone's
+ * temporary folder. No engine or encoder, or a failed run, answers `code` 0.
  */
 export class EspeakTts implements TtsModule {
   private voices: TtsVoiceInfo[] | null = null;
@@ -93,9 +98,13 @@ export class EspeakTts implements TtsModule {
   constructor(
     private readonly phone: Phone,
     private readonly program: () => string | null = () => findEngine(),
+    private readonly encoder: () => string | null = () => findOnPath('ffmpeg'),
   ) {}
 
   private listVoices(done: (voices: TtsVoiceInfo[]) => void): void {
+    // the first ask of the engine gets the encoders ready, so the first synthesis waits for none
+    const tool = this.encoder();
+    if (tool && this.program()) encoders.warm(tool, ENGINE_RATE);
     if (this.voices) {
       const v = this.voices;
       queueMicrotask(() => done(v));
@@ -110,6 +119,11 @@ export class EspeakTts implements TtsModule {
       this.voices = err ? [] : parseVoiceList(String(stdout));
       done(this.voices);
     });
+  }
+
+  /** The phone ends: the waiting encoders end with it. */
+  shutdown(): void {
+    encoders.close();
   }
 
   getVoiceList(callback?: (voices: TtsVoiceInfo[]) => void): void {
@@ -145,16 +159,39 @@ export class EspeakTts implements TtsModule {
       const known = (v: string) => voices.some((x) => x.language === v || x.name === v);
       if (want && known(want)) args.push('-v', want);
       else if (known('cmn')) args.push('-v', 'cmn');
+      const tool = this.encoder();
+      if (!tool) {
+        answer({ code: 0, errMsg: NO_ENCODER });
+        return;
+      }
       const child = spawn(exe, args, { stdio: ['pipe', 'pipe', 'pipe'] });
-      const wav = new WavCollector();
+      let head: Buffer | null = Buffer.alloc(0);
+      let mp3: Mp3Stream | null = null;
       let errText = '';
       let settled = false;
       const finish = (r: TtsResult) => {
         if (settled) return;
         settled = true;
+        if (r.code !== 1) mp3?.abort();
         answer(r);
       };
-      child.stdout.on('data', (c: Buffer) => wav.push(c));
+      child.stdout.on('data', (c: Buffer) => {
+        if (settled) return;
+        if (mp3) return mp3.write(c);
+        head = Buffer.concat([head as Buffer, c]);
+        const h = wavStreamHeader(head);
+        if (h === 'more') return;
+        if (!h) {
+          debug('语音合成引擎的输出不是单声道16位WAV');
+          child.kill();
+          finish({ code: 0, errMsg: ENGINE_FAILED });
+          return;
+        }
+        // samples go to the encoders as the engine speaks them
+        mp3 = encoders.stream(tool, h.rate);
+        mp3.write(head.subarray(h.dataAt));
+        head = null;
+      });
       child.stderr.on('data', (c: Buffer) => {
         if (errText.length < 2000) errText += c.toString('utf8');
       });
@@ -163,16 +200,19 @@ export class EspeakTts implements TtsModule {
         finish({ code: 0, errMsg: ENGINE_FAILED });
       });
       child.on('close', (code) => {
-        const take = code === 0 ? wav.take() : null;
-        if (!take) {
+        if (settled) return;
+        if (code !== 0 || !mp3) {
           debug('语音合成失败：', code, errText.trim());
           finish({ code: 0, errMsg: ENGINE_FAILED });
           return;
         }
         const out = this.phone.files.tempPath('.mp3');
-        pool
-          .encode(take.pcm, take.rate)
-          .then((bytes) => fs.promises.writeFile(out, bytes))
+        mp3
+          .end()
+          .then((bytes) => {
+            if (!bytes) throw new Error('no sound');
+            return fs.promises.writeFile(out, bytes);
+          })
           .then(
             () => finish({ code: 1, outFilePath: out }),
             (e) => {

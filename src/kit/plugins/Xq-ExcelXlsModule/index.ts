@@ -3,4 +3,4 @@ import { ExcelExport } from './excel';
 
 export type * from './definitions';
 
-registerPlugin('Xq-ExcelXlsModule', (phone) => new ExcelExport(phone.dataDir));
+registerPlugin('Xq-ExcelXlsModule', (phone) => new ExcelExport(phone.dataDir, (fn) => phone.bind(fn)));
