@@ -37,7 +37,8 @@ const route = () => h!.phone.top()!.route.path;
 const top = () => h!.phone.topPage() as any;
 const confirmModal = (page: Page) => page.locator('[data-kit="modal"] [data-kit="confirm"]').first().click();
 /** The drawing of the screen on top (screens below stay in the page, hidden). */
-const on = (page: Page) => page.locator(`[data-route="${route()}"]`).last();
+// the top page as the view shows it: a page of the same route further down the stack is hidden
+const on = (page: Page) => page.locator(`[data-route="${route()}"]`).filter({ visible: true }).last();
 const link = (page: Page, label: string) =>
   on(page).locator('.form-row', { hasText: label }).locator('.ed-link').first();
 

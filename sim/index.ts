@@ -1,7 +1,9 @@
+import { VISIT_TABLES } from './backoffice/families/tandian';
 import { type BackOffice, type BackOfficeOptions, startBackOffice } from './backoffice/server';
 import { TABLES, table } from './backoffice/tables';
 import { demoPageScript } from './demoplatform/page';
 import { DEMO_PLATFORM_TABLE, type DemoPlatform, startDemoPlatform } from './demoplatform/server';
+import { type DouyinAuth, startDouyinAuth } from './douyinauth/server';
 import { type LiveData, startLiveData } from './livedata/server';
 
 export interface StandIns {
@@ -9,6 +11,8 @@ export interface StandIns {
   liveData: LiveData;
   /** The demo platform control page, the `url` of the fixture scenes that have none. */
   demoPlatform: DemoPlatform;
+  /** The Douyin authorisation pages that the store-visit accounts' links open. */
+  douyinAuth: DouyinAuth;
   /** The back office's server root (no trailing slash). */
   siteRoot: string;
   /** The live-data service root (no trailing slash). */
@@ -41,6 +45,14 @@ export async function startStandIns(
     await Promise.all([liveData.close(), backOffice.close()]);
     throw e;
   }
+  let douyinAuth: DouyinAuth;
+  try {
+    douyinAuth = await startDouyinAuth({ host, state: backOffice.state });
+  } catch (e) {
+    await Promise.all([liveData.close(), backOffice.close(), demoPlatform.close()]);
+    throw e;
+  }
+  backOffice.state.tables[VISIT_TABLES.authService] = [{ root: douyinAuth.root }];
   // the scene lists' default control page
   backOffice.state.tables[DEMO_PLATFORM_TABLE] = [{ page: `${demoPlatform.root}/` }];
   // scenes without a control page run on the demo page, with its signed page script
@@ -57,11 +69,12 @@ export async function startStandIns(
     backOffice,
     liveData,
     demoPlatform,
+    douyinAuth,
     siteRoot: backOffice.root,
     liveDataRoot: liveData.root,
     scriptKey: liveData.scriptKey,
     async close() {
-      await Promise.all([liveData.close(), backOffice.close(), demoPlatform.close()]);
+      await Promise.all([liveData.close(), backOffice.close(), demoPlatform.close(), douyinAuth.close()]);
     },
   };
 }

@@ -8,6 +8,7 @@ import { seedLibraryDemo } from './families/library.demo';
 import { seedMerchantsDemo } from './families/merchants.demo';
 import { seedSceneContentDemo } from './families/scenecontent.demo';
 import { seedShopDemo } from './families/shop.demo';
+import { seedVisitDemo } from './families/tandian';
 import { seedVoicesDemo } from './families/voices.demo';
 import { type ClipRow, type SceneRow, type StickerRow, TABLES, table } from './tables';
 import type { BackOfficeState } from './types';
@@ -239,4 +240,5 @@ export function seedFixtures(state: BackOfficeState, uploadDir: string): void {
   seedShopDemo(state);
   seedAudioVideoDemo(state, media);
   seedMerchantsDemo(state);
+  seedVisitDemo(state);
 }

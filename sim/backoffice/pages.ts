@@ -1,4 +1,5 @@
 /** Plain files the back-office stand-in serves beside its API: the region list, pictures, a web page. */
+import { visitFile } from './families/tandian/files';
 
 /** The region tree of "/static/area.json": provinces, their cities, their districts. */
 export const AREAS = [
@@ -17,7 +18,7 @@ const HELLO = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><me
 <h1 id="hello">演示网页</h1><p>这是后台演示服务的一个网页。</p></body></html>`;
 
 /** The answer to a plain path, or null when the path is not one of these files. */
-export function plainFile(pathname: string): { type: string; body: string } | null {
+export function plainFile(pathname: string): { type: string; body: string | Buffer } | null {
   if (pathname === '/static/area.json')
     return { type: 'application/json; charset=utf-8', body: JSON.stringify(AREAS) };
   if (pathname === '/page/hello') return { type: 'text/html; charset=utf-8', body: HELLO };
@@ -27,5 +28,5 @@ export function plainFile(pathname: string): { type: string; body: string } | nu
       type: 'image/svg+xml',
       body: `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="hsl(${Number(m[1]) * 47},60%,70%)"/><text x="20" y="70" font-size="32">${m[1]}</text></svg>`,
     };
-  return null;
+  return visitFile(pathname);
 }

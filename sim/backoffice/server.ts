@@ -182,7 +182,7 @@ export async function startBackOffice(o: BackOfficeOptions = {}): Promise<BackOf
   const server = http.createServer(async (req, res) => {
     const send = (code: number, body: unknown, type = 'application/json; charset=utf-8') => {
       res.writeHead(code, { 'content-type': type, 'access-control-allow-origin': '*' });
-      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+      res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
     };
     try {
       const url = new URL(req.url ?? '/', 'http://x');

@@ -61,6 +61,16 @@ export const TABLES = {
   merchants: 'business',
   /** Shop products (`ShopProduct`): { id, bid, name, pic, stock, sales, sell_price, market_price, status, ischecked }. */
   shopProducts: 'shop_product',
+  /** Store-visit campaigns (`VisitCampaign`, with `bid` the merchant and `cid` the category). */
+  visitCampaigns: 'tandian_product',
+  /** Visit orders (`VisitOrder`, with `mid` the influencer, `accid` the account, `task_type` the tier). */
+  visitOrders: 'tandian_order',
+  /** Influencer accounts (`InfluencerAccount`, with `mid` the influencer and `auth_type` of a Douyin one). */
+  influencerAccounts: 'tandian_account',
+  /** The custom forms of the visit steps: { bid, proid (0: every campaign of the merchant), step, formdata }. */
+  visitForms: 'tandian_form',
+  /** Douyin authorisation tickets: { ticket, accid, mid, granted, createtime }. */
+  douyinAuth: 'douyin_auth',
 } as const;
 
 export interface SceneRow {

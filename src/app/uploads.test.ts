@@ -47,6 +47,13 @@ async function until(cond: () => boolean): Promise<void> {
 
 const modals = () => t.phone.feedback.requests().filter((r) => r.kind === 'modal');
 
+/** An MP4 of `bytes` bytes: its box head, then filler. */
+const mp4 = (bytes: number) => {
+  const b = Buffer.alloc(bytes, 1);
+  Buffer.from('0000001c66747970', 'hex').copy(b);
+  return b;
+};
+
 describe('uploads', () => {
   it('three album pictures upload with sortnum 0, 1 and 2 and call back with each result', async () => {
     picks([
@@ -87,12 +94,12 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['no limit stored refuses every video', '', 10, false],
+    ['no limit stored refuses every video', '', 16, false],
     ['exactly the limit is accepted', 2, 2048, true],
     ['one byte more is refused', 2, 2049, false],
   ])('video: %s', async (_n, limit, bytes, accepted) => {
     if (limit !== '') t.phone.storage.set('videomaxsize', limit);
-    picks([file('v.mp4', Buffer.alloc(bytes, 1))]);
+    picks([file('v.mp4', mp4(bytes))]);
     const got: string[] = [];
     t.app.chooseVideo((url) => got.push(url));
     if (accepted) {
@@ -134,6 +141,20 @@ describe('uploads', () => {
     await t.settle();
     expect(authority.calls.slice(2)).toEqual(['check']);
     expect(got).toHaveLength(2);
+  });
+
+  it('a pick of another kind by content is refused before any upload', async () => {
+    t.phone.storage.set('videomaxsize', 100);
+    picks([file('v.mp4', Buffer.from('<html>not a video</html>'))]);
+    t.app.chooseVideo(() => uploads.push('called back'));
+    await until(() => modals().length === 1);
+    picks([file('a.png', Buffer.from('GIF? no')), file('b.png', solidPng(1, 1, [0, 0, 0, 255]))]);
+    const got: string[][] = [];
+    t.app.chooseImage((urls) => got.push(urls));
+    await until(() => got.length === 1);
+    expect(modals().map((m) => m.content)).toEqual(['只能选择视频文件', '只能选择图片文件']);
+    expect(got[0].map((u) => u.slice(-5))).toEqual(['b.png']);
+    expect(uploads.filter((u) => u.endsWith('/type/1'))).toEqual([]);
   });
 
   it('chooseImage calls back once with every address, in the order of the pick', async () => {

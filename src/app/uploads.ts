@@ -1,4 +1,5 @@
 import { debug, ownFile, type Phone } from '../kit';
+import { mediaKindOf } from '../kit/album';
 import type { PickedLocalFile } from '../kit/plugins/Qm-FilePicker/definitions';
 import { type UploadResult, uploadAddress } from './globaldata';
 import { asText, parseJSON } from './helpers';
@@ -40,11 +41,22 @@ export const uploadOperations = appOperations({
   },
 
   /**
+   * Picked files whose content is of `kind` (the view's file input takes any file); the others are said in
+   * one alert and left out.
+   */
+  pickedOfKind<F extends { path: string }>(files: F[], kind: 'image' | 'video'): F[] {
+    const ok = files.filter((f) => mediaKindOf(f.path)?.kind === kind);
+    if (ok.length < files.length) this.alert(kind === 'image' ? '只能选择图片文件' : '只能选择视频文件');
+    return ok;
+  },
+
+  /**
    * Pictures (9 at most when `count` is absent), uploaded; `callback` gets the addresses once. `ended`,
    * when given, runs once the pick and its uploads are over, however they went (a cancel included).
    */
   chooseImage(callback: Callback<string[]>, count?: number, ended?: () => void): void {
-    this.phone.feedback.pick('image', Number(count) || 9, ['album', 'camera']).then((answer) => {
+    this.phone.feedback.pick('image', Number(count) || 9, ['album', 'camera']).then((picked) => {
+      const answer = { files: this.pickedOfKind(picked.files, 'image') };
       if (!answer.files.length) {
         ended?.();
         return;
@@ -77,7 +89,7 @@ export const uploadOperations = appOperations({
   chooseVideo(callback: Callback<string>): void {
     const limit = Number(this.phone.storage.get('videomaxsize')) || 0;
     this.phone.feedback.pick('video', 1, ['album', 'camera']).then((answer) => {
-      const f = answer.files[0];
+      const f = this.pickedOfKind(answer.files.slice(0, 1), 'video')[0];
       if (!f) return;
       if (f.size > 1024 * limit) {
         this.alert('视频文件过大，不能超过50M');

@@ -130,6 +130,8 @@ export class Saver {
     info: Record<string, unknown>;
     extra?: Record<string, unknown>;
     mask?: string;
+    /** The result modal carries cancel beside confirm (either closes it). */
+    twoButtons?: boolean;
     saved: (res: any) => void;
   }): void {
     if (this.busy) return;
@@ -158,7 +160,11 @@ export class Saver {
           return;
         }
         phone()
-          .feedback.modal({ title: '提示信息', content: String(res.msg ?? ''), showCancel: false })
+          .feedback.modal({
+            title: '提示信息',
+            content: String(res.msg ?? ''),
+            showCancel: !!o.twoButtons,
+          })
           .then(() => {
             this.busy = false;
             if (!this.page.disposed) o.saved(res);

@@ -16,6 +16,10 @@
  *   on load only.
  * - Tabs: the first request of a visit asks for `tabs.initial`; page-1 answers move the tab field to
  *   the first entry of `tabs.list` until the operator taps a tab.
+ * - Lists whose answers say more (a page field of their own, `has_more`, a status code): `pageField` names
+ *   the page number sent; `accept` refuses an answer (the rows and page stay, `loading` stays on so that
+ *   the next reach of the bottom asks for the same page again); `hasMore` sets `nomore` from the answer
+ *   rather than from an empty later page; `servedPage` takes the page the answer says it served.
  *
  * A screen makes one in `onLoad` (`new PagedList(this, {...})`), keeps it in a field, and calls its
  * `onLoad`, `onShow`, `search`, `tab` and `removeById` from the hooks and operations of the same
@@ -79,6 +83,16 @@ export interface PagedListOptions {
   onAnswer?(reply: any): void;
   /** A request that is not dropped failed in transport (after the marks are reset). */
   onFailed?(): void;
+  /** The body field of the page number (default "pagenum"). */
+  pageField?: string;
+  /** False for an answer that refuses the page: nothing changes and `loading` stays on. */
+  accept?(reply: any): boolean;
+  /** The answer says whether more pages follow: `nomore` follows it. */
+  hasMore?(reply: any): boolean;
+  /** The page the answer served, given the page asked (default: the page asked). */
+  servedPage?(reply: any, asked: number): number;
+  /** Each row as the list keeps it (the fields its drawing shows beside the server's). */
+  mapRow?(row: any): any;
 }
 
 type Host = { data: any; disposed: boolean };
@@ -122,9 +136,11 @@ export class PagedList {
     this.load(false);
   }
 
-  onReachBottom(): void {
-    if (this.o.single || this.inFlight || this.d.nodata || this.d.nomore) return;
+  /** Asks for the next page unless one is out or the list is complete; true when it asked. */
+  onReachBottom(): boolean {
+    if (this.o.single || this.inFlight || this.d.nodata || this.d.nomore) return false;
     this.load(true);
+    return true;
   }
 
   search(keyword: unknown): void {
@@ -163,7 +179,7 @@ export class PagedList {
     this.inFlight = true;
     const body: Record<string, unknown> = { ...(this.o.body?.() ?? {}) };
     if (this.o.search) body.keyword = d.keyword;
-    if (this.o.sendsPage !== false) body.pagenum = pagenum;
+    if (this.o.sendsPage !== false) body[this.o.pageField ?? 'pagenum'] = pagenum;
     if (this.o.tabs) body[this.o.tabs.field] = d[this.o.tabs.field];
     const fresh = () => gen === this.generation && !this.page.disposed;
     const answered = (reply: any) => {
@@ -185,14 +201,30 @@ export class PagedList {
     else getApp().post(src, body, answered, failed);
   }
 
-  private take(reply: any, pagenum: number): void {
+  private take(reply: any, asked: number): void {
     const d = this.d;
     d.loading = false;
     phone().stopPullDownRefresh(this.page as any);
     const r = reply && typeof reply === 'object' ? reply : {};
     this.o.onAnswer?.(r);
+    if (this.o.accept && !this.o.accept(r)) {
+      d.loading = true;
+      if (asked > 1) d.pagenum = asked - 1;
+      return;
+    }
+    const pagenum = this.o.servedPage ? this.o.servedPage(r, asked) : asked;
+    d.pagenum = pagenum;
     const field = this.o.rowsField ?? 'data';
-    const rows: any[] = Array.isArray(r[field]) ? r[field] : [];
+    const given: any[] = Array.isArray(r[field]) ? r[field] : [];
+    const rows = this.o.mapRow ? given.map((row) => this.o.mapRow!(row)) : given;
+    if (this.o.hasMore) {
+      if (pagenum === 1) d.datalist = rows;
+      else if (rows.length) d.datalist = d.datalist.concat(rows);
+      d.nomore = !this.o.hasMore(r);
+      d.nodata = pagenum === 1 && !rows.length;
+      if (pagenum === 1) this.o.onPage1?.(r);
+      return;
+    }
     if (pagenum === 1) {
       d.datalist = rows;
       const tabs = this.o.tabs;

@@ -367,6 +367,11 @@ export class InstanceCore {
     return Object.hasOwn(toRaw(this.observed.proxy) as object, key);
   }
 
+  /** Sends `field` to the views again as it is now (the answer to an input, even when nothing changed). */
+  touch(field: string): void {
+    if (this.hasDataField(field)) this.observed.touch(field);
+  }
+
   /** True when the view may set `key`: a field of the record that the definition declares as an input. */
   viewSettable(key: string): boolean {
     return this.inputs.has(key) && this.hasDataField(key);

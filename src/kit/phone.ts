@@ -105,10 +105,11 @@ export class Phone implements InstanceHost {
     this.system = new SystemServices(o.address ?? '127.0.0.1', o.appVersion ?? '1.0.0', () =>
       this.hub.broadcast({ t: 'system', system: this.system.view }),
     );
-    this.hub = new ViewHub(
-      () => this.snapshot(),
-      (m) => this.enter(() => handleViewMessage(this, m)),
-    );
+    this.hub = new ViewHub({
+      snapshot: () => this.snapshot(),
+      fields: (id, fields) => this.instances.get(id)?.dataSnapshot(fields),
+      onMessage: (m) => this.enter(() => handleViewMessage(this, m)),
+    });
     this.navigator = new Navigator(this, () =>
       this.hub.broadcast({ t: 'stack', stack: this.navigator.view() }),
     );
@@ -123,7 +124,7 @@ export class Phone implements InstanceHost {
   changed(inst: InstanceCore, fields: string[]): void {
     // with no view there is nobody to copy for: a view that connects gets the whole snapshot
     if (!this.instances.has(inst.id) || !fields.length || !this.hub.viewCount) return;
-    this.hub.broadcast({ t: 'patch', id: inst.id, data: inst.dataSnapshot(fields) });
+    this.hub.changed(inst.id, fields);
   }
   created(inst: InstanceCore): void {
     this.instances.set(inst.id, inst);

@@ -17,6 +17,8 @@ export interface Observed<T extends object> {
   proxy: T;
   /** Fields changed since the last `take`. */
   take(): string[];
+  /** Counts `field` as changed, whatever its value (the view gets it again). */
+  touch(field: string): void;
 }
 
 function followed(v: unknown): v is object {
@@ -144,6 +146,9 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
       const list = [...dirty];
       dirty.clear();
       return list;
+    },
+    touch(field: string) {
+      mark(field);
     },
   };
 }

@@ -32,16 +32,22 @@ export function handleViewMessage(phone: ViewMessageTarget, m: ToLogic): void {
       } catch (err) {
         debug(`${inst.name} ${m.op} failed:`, (err as Error)?.stack ?? err);
       }
+      // a typed input: the view learns what the field holds now that its input is taken
+      if (typeof m.field === 'string') inst.touch(m.field);
       return;
     }
     case 'set': {
       const inst = phone.instance(m.id);
       if (!inst) return;
       // only what a drawing binds for input: paths, flags and lists change through operations
-      if (typeof m.key === 'string' && inst.viewSettable(m.key)) (inst.self.data as any)[m.key] = m.value;
-      else debug(`the view may not set ${String(m.key).slice(0, 80)} of ${inst.name}`);
+      if (typeof m.key === 'string' && inst.viewSettable(m.key)) {
+        (inst.self.data as any)[m.key] = m.value;
+        inst.touch(m.key);
+      } else debug(`the view may not set ${String(m.key).slice(0, 80)} of ${inst.name}`);
       return;
     }
+    case 'drawn':
+      return;
     case 'answer':
       phone.answer(m.request, m.value);
       return;

@@ -252,7 +252,7 @@ describe('group editors', () => {
       expect([t.page.data.num, t.page.data.pronum]).toEqual([20, 200]);
       await t.tap('subform');
       expect(toasts().at(-1)).toBe(`请填写${word}名称`);
-      await t.input('info', { ...t.page.data.info, name: '新组' });
+      await t.tap('setName', '新组');
       await t.tap('subform');
       const sent = posts(save).filter((b) => b.info)[0];
       expect([sent.num, sent.info.type, sent.info.canbreak, sent.info.id]).toEqual([20, '2', 0, 0]);

@@ -285,7 +285,7 @@ describe('voice groups', () => {
     await t.tap('setNum', '0');
     expect(page().data.num).toBe(1);
     await t.tap('setNum', '20');
-    await t.input('info', { ...page().data.info, name: '回复组' });
+    await t.tap('setName', '回复组');
     await t.tap('subform');
     expect(posts('ApiLiveAdmin/addaudios').filter((b) => b.info)).toEqual([
       { info: { name: '回复组', type: '2', canbreak: 0, jianjie: '', id: 0 }, num: 20 },

@@ -139,14 +139,29 @@ export interface Snapshot {
   channels: Record<string, unknown>;
 }
 
+/**
+ * A change inside a large value, where most of it stays as the view already has it: the new value
+ * (`v`), a list with its new length and the changes at its places, or a record with the changes by
+ * key and the keys it no longer has.
+ */
+export type Edit =
+  { v: unknown } | { n: number; at: Record<string, Edit> } | { at: Record<string, Edit>; del?: string[] };
+
 export type ToView =
   | { t: 'snapshot'; snapshot: Snapshot }
   | { t: 'stack'; stack: PageEntryView[] }
-  | { t: 'instance'; instance: InstanceView }
+  /** An instance's whole data; `seen` as in a patch. */
+  | { t: 'instance'; instance: InstanceView; seen?: number }
   | { t: 'gone'; id: number }
-  | { t: 'patch'; id: number; data: Record<string, unknown> }
+  /**
+   * Fields of an instance: whole values in `data`, changes of large ones in `edits`. `seen` is the
+   * last input (`seq`) of this view that the logic had taken when it read these values.
+   */
+  | { t: 'patch'; id: number; data: Record<string, unknown>; edits?: Record<string, Edit>; seen?: number }
   | { t: 'feedback'; feedback: FeedbackView }
   | { t: 'system'; system: SystemView }
+  /** Messages that waited for a slow view, in their order: drawn together. */
+  | { t: 'batch'; list: ToView[] }
   /** A message of a plugin channel (audio, web windows ...). */
   | { t: 'channel'; channel: string; msg: unknown };
 
@@ -160,10 +175,15 @@ export interface ScreenInfo {
 
 export type ToLogic =
   | { t: 'hello'; screen: ScreenInfo }
-  /** Call an operation of an instance with its arguments (a tap, an input). */
-  | { t: 'call'; id: number; op: string; args: unknown[] }
-  /** Two-way binding of a form field: sets `data[key]` of an instance. */
-  | { t: 'set'; id: number; key: string; value: unknown }
+  /**
+   * Call an operation of an instance with its arguments (a tap, an input). An input the operator
+   * typed names the data `field` the operation sets and carries its `seq`.
+   */
+  | { t: 'call'; id: number; op: string; args: unknown[]; seq?: number; field?: string }
+  /** Two-way binding of a form field: sets `data[key]` of an instance; `seq` numbers the view's inputs. */
+  | { t: 'set'; id: number; key: string; value: unknown; seq?: number }
+  /** The view has drawn the first `n` messages of its connection (the snapshot is the first). */
+  | { t: 'drawn'; n: number }
   | { t: 'answer'; request: number; value: unknown }
   | { t: 'back' }
   | { t: 'pulldown'; id: number }

@@ -4,6 +4,8 @@ import { apply, disconnected, state } from './store';
 
 const FIRST_DELAY = 200;
 const LAST_DELAY = 5000;
+/** A change the screen took within this many ms is drawn without waiting for the frame. */
+const LIGHT_MS = 8;
 
 /** The access token the view host put into the view's own address. */
 export const token = new URLSearchParams(location.search).get('token') ?? '';
@@ -60,12 +62,36 @@ export function connect(): void {
   const scheme = location.protocol === 'https:' ? 'wss' : 'ws';
   const ws = new WebSocket(`${scheme}://${location.host}/ws?token=${encodeURIComponent(token)}`);
   socket = ws;
+  // messages of this connection applied; the phone holds back what waits until they are drawn
+  let received = 0;
+  let telling = false;
+  const tellDrawn = () => {
+    if (telling) return;
+    telling = true;
+    const began = performance.now();
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      telling = false;
+      if (socket === ws) send({ t: 'drawn', n: received });
+    };
+    // said once the screen has taken them: a light change at once, a heavy one after the next frame
+    // is painted (a hidden page paints no frames, and says so a little later)
+    setTimeout(() => {
+      if (performance.now() - began < LIGHT_MS) return tell();
+      requestAnimationFrame(() => setTimeout(tell, 0));
+      setTimeout(tell, 250);
+    }, 0);
+  };
   ws.onopen = () => {
     opened = true;
     delay = FIRST_DELAY;
     hello();
   };
   ws.onmessage = (e) => {
+    received++;
+    tellDrawn();
     let m: ToView;
     try {
       m = JSON.parse(String(e.data));

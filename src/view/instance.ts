@@ -4,7 +4,7 @@
  */
 import { computed, type InjectionKey, inject, provide, reactive, type WritableComputedRef } from 'vue';
 import { send } from './connection';
-import type { InstanceState } from './store';
+import { type InstanceState, typed } from './store';
 
 type Fn = (...args: any[]) => any;
 
@@ -42,11 +42,19 @@ export interface InstanceContext<P = unknown> {
   call<K extends OperationOf<P>>(op: K, ...args: ArgsOf<P, K>): void;
   /**
    * Sets a field of the data record that the definition declares among its `inputs` (the logic
-   * refuses any other); the screen shows it at once.
+   * refuses any other). The field shows the value at once, and keeps it against any older value
+   * of the logic's until the logic has taken it: fast typing loses nothing.
    */
   set<K extends InputOf<P>>(key: K, value: DataOf<P>[K]): void;
+  /**
+   * What the operator typed, handed to operation `op` (after `args`), which checks it and sets
+   * `path` itself ("ip", or "info.name" inside a record). The field shows and keeps it as `set` does.
+   */
+  input<K extends OperationOf<P>>(path: string, value: unknown, op: K, ...args: unknown[]): void;
   /** A declared input field for `v-model`: reads it, and sets it as `set` does. */
   model<K extends InputOf<P>>(key: K): WritableComputedRef<DataOf<P>[K]>;
+  /** A field for `v-model` that operation `op` sets: reads `path`, and hands each value on as `input` does. */
+  model<K extends OperationOf<P>>(path: string, op: K, ...args: unknown[]): WritableComputedRef<any>;
   /** A tap on an address: the page's `goto` with the address (and open mode) as the element's data. */
   go(url: string, opentype?: string): void;
   /** `n` rpx in px: 750 rpx span the screen's width. */
@@ -69,10 +77,35 @@ export function rpx(n: number): number {
   return (n * screen.width) / 750;
 }
 
+const steps = (path: string) => path.split('.').filter((k) => k !== '__proto__');
+
+function read(data: Record<string, unknown>, path: string): unknown {
+  let at: any = data;
+  for (const k of steps(path)) at = at == null ? undefined : at[k];
+  return at;
+}
+
+/** Shows `value` at `path` at once; a record on the way that is missing leaves it to the logic. */
+function writeLocal(data: Record<string, unknown>, path: string, value: unknown): void {
+  const keys = steps(path);
+  const last = keys.pop();
+  let at: any = data;
+  for (const k of keys) {
+    at = at?.[k];
+    if (!at || typeof at !== 'object') return;
+  }
+  if (last !== undefined) at[last] = value;
+}
+
 export function instanceContext(inst: InstanceState): InstanceContext {
   const set = (key: string, value: unknown) => {
     inst.data[key] = value;
-    send({ t: 'set', id: inst.id, key, value });
+    send({ t: 'set', id: inst.id, key, value, seq: typed(inst.id, key) });
+  };
+  const input = (path: string, value: unknown, op: string, ...args: unknown[]) => {
+    const field = steps(path)[0] ?? '';
+    writeLocal(inst.data, path, value);
+    send({ t: 'call', id: inst.id, op, args: [...args, value], seq: typed(inst.id, field), field });
   };
   const call = (op: string, ...args: unknown[]) => send({ t: 'call', id: inst.id, op, args });
   return {
@@ -80,7 +113,12 @@ export function instanceContext(inst: InstanceState): InstanceContext {
     data: inst.data,
     call,
     set,
-    model: (key: string) => computed({ get: () => inst.data[key], set: (v) => set(key, v) }),
+    input,
+    model: (path: string, op?: string, ...args: unknown[]) =>
+      computed({
+        get: () => read(inst.data, path),
+        set: (v) => (op === undefined ? set(path, v) : input(path, v, op, ...args)),
+      }),
     go: (url: string, opentype?: string) =>
       call('goto', { currentTarget: { dataset: opentype === undefined ? { url } : { url, opentype } } }),
     rpx,

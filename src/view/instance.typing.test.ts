@@ -31,6 +31,10 @@ function uses(inst: InstanceContext<typeof page>): void {
   // @ts-expect-error nor for v-model
   inst.model('path');
   const name: string = inst.model('name').value;
+  // a field an operation sets, typed into
+  inst.model('path', 'save', true);
+  // @ts-expect-error an operation the page does not have
+  inst.model('path', 'nosuch');
   // @ts-expect-error a misspelt field of the record
   inst.data.nmae;
   inst.go('/pages/index/index', 'redirect');

@@ -3,7 +3,7 @@
  * snapshot (after a reload or a reconnect) replaces all of it.
  */
 import { type Component, markRaw, nextTick, reactive, shallowReactive } from 'vue';
-import type { FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../messages/screen';
+import type { Edit, FeedbackView, InstanceView, PageEntryView, SystemView, ToView } from '../messages/screen';
 
 export interface InstanceState {
   id: number;
@@ -63,18 +63,69 @@ function runAll(list: Handler[], value: unknown, what: string): void {
   }
 }
 
-function replaceInPlace(target: Record<string, unknown>, source: Record<string, unknown>): void {
-  for (const k of Object.keys(target)) if (!(k in source)) delete target[k];
-  Object.assign(target, source);
+/**
+ * What the operator typed and the logic has not taken yet: by instance and field, the number of
+ * the last such input. A value the logic read before it took that input is older than what the
+ * field shows, and never replaces it.
+ */
+const typing = new Map<number, Map<string, number>>();
+let lastInput = 0;
+
+/** Numbers an input into `field` of instance `id` (sent as its `seq`); the field keeps it meanwhile. */
+export function typed(id: number, field: string): number {
+  const seq = ++lastInput;
+  let fields = typing.get(id);
+  if (!fields) typing.set(id, (fields = new Map()));
+  fields.set(field, seq);
+  return seq;
 }
 
-function putInstance(v: InstanceView): void {
+/** Whether the view's own value of a field is newer than one the logic read after taking inputs up to `seen`. */
+function ownIsNewer(id: number, field: string, seen = 0): boolean {
+  const fields = typing.get(id);
+  const seq = fields?.get(field);
+  if (seq === undefined) return false;
+  if (seen < seq) return true;
+  fields!.delete(field);
+  if (!fields!.size) typing.delete(id);
+  return false;
+}
+
+/** Applies an edit of the logic to what the view has; answers the new value (the same object, changed). */
+export function applyEdit(current: unknown, e: Edit): unknown {
+  if ('v' in e) return e.v;
+  if ('n' in e) {
+    if (!Array.isArray(current)) return current;
+    current.length = e.n;
+    for (const [k, sub] of Object.entries(e.at)) {
+      const i = Number(k);
+      if (Number.isInteger(i) && i >= 0 && i < e.n) current[i] = applyEdit(current[i], sub);
+    }
+    return current;
+  }
+  if (!current || typeof current !== 'object' || Array.isArray(current)) return current;
+  const rec = current as Record<string, unknown>;
+  for (const k of e.del ?? []) delete rec[k];
+  for (const [k, sub] of Object.entries(e.at)) if (k !== '__proto__') rec[k] = applyEdit(rec[k], sub);
+  return rec;
+}
+
+function replaceInPlace(
+  target: Record<string, unknown>,
+  source: Record<string, unknown>,
+  keep: (k: string) => boolean = () => false,
+): void {
+  for (const k of Object.keys(target)) if (!(k in source) && !keep(k)) delete target[k];
+  for (const [k, v] of Object.entries(source)) if (k !== '__proto__' && !keep(k)) target[k] = v;
+}
+
+function putInstance(v: InstanceView, seen?: number): void {
   const known = instances.get(v.id);
   if (known) {
     // same instance again (new properties, or a new snapshot): keep the object its screen holds
     known.name = v.name;
     known.owner = v.owner;
-    replaceInPlace(known.data, v.data ?? {});
+    replaceInPlace(known.data, v.data ?? {}, (k) => ownIsNewer(v.id, k, seen));
     replaceInPlace(known.props, v.props ?? {});
     return;
   }
@@ -100,6 +151,8 @@ export function apply(m: ToView): void {
       // after a reconnect the screens of instances that still live stay mounted on the same objects
       const live = new Set(s.instances.map((v) => v.id));
       for (const id of [...instances.keys()]) if (!live.has(id)) instances.delete(id);
+      // a new connection: what was typed on the old one is in the snapshot, or lost with it
+      typing.clear();
       for (const v of s.instances) putInstance(v);
       state.stack = s.stack;
       state.feedback = s.feedback;
@@ -116,14 +169,19 @@ export function apply(m: ToView): void {
       state.stack = m.stack;
       return;
     case 'instance':
-      putInstance(m.instance);
+      putInstance(m.instance, m.seen);
       return;
     case 'gone':
       instances.delete(m.id);
+      typing.delete(m.id);
       return;
     case 'patch': {
       const inst = instances.get(m.id);
-      if (inst) Object.assign(inst.data, m.data);
+      if (!inst) return;
+      for (const [k, v] of Object.entries(m.data))
+        if (k !== '__proto__' && !ownIsNewer(m.id, k, m.seen)) inst.data[k] = v;
+      for (const [k, e] of Object.entries(m.edits ?? {}))
+        if (k !== '__proto__' && !ownIsNewer(m.id, k, m.seen)) inst.data[k] = applyEdit(inst.data[k], e);
       return;
     }
     case 'feedback':
@@ -131,6 +189,9 @@ export function apply(m: ToView): void {
       return;
     case 'system':
       state.system = m.system;
+      return;
+    case 'batch':
+      for (const each of Array.isArray(m.list) ? m.list : []) if (each?.t !== 'batch') apply(each);
       return;
     case 'channel': {
       const h = channelHandlers.get(m.channel);

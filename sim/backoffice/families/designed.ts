@@ -57,6 +57,12 @@ export function startEntries(
     [1, '/livevideo/scene_user', '共享数字人场景'],
     [2, '/livevideo/videos', '视频分组'],
     [3, '/livevideo/keywords', '视频智能回复'],
+    // the store-visit desk
+    [4, '/tandian/index', '探店活动'],
+    [1, '/tandian/order', '探店订单'],
+    [2, '/tandian/account', '达人账号'],
+    [3, '/tandian/indexadmin', '商家探店任务'],
+    [4, '/pages/douyin/index', '抖音直播插件'],
   ] as const)
     entries.push({ imgurl: pic(root, n), hrefurl, text });
   // the shop and member centre, for the demo member

@@ -16,6 +16,7 @@ import { ApiOrder } from './orders';
 import { sceneContent } from './scenecontent';
 import { ApiShop } from './shop';
 import { stickerLayout } from './stickerlayout';
+import { ApiAdminTandian, ApiTandian } from './tandian';
 import { voices } from './voices';
 import { ApiAgent, ApiMoney, ApiWxpay } from './wallet';
 
@@ -48,4 +49,6 @@ export const families: Record<string, SimFamily> = {
   ApiAdminFinance,
   ApiKefu,
   ApiAdminKefu,
+  ApiTandian,
+  ApiAdminTandian,
 };

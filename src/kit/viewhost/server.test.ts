@@ -177,6 +177,18 @@ describe('view messages', () => {
       { t: 'call', id: 4, op: 'say', args: [`"${'['.repeat(300)}"${'{'.repeat(300)}`] },
     ],
     [`{"t":"call","id":4,"op":"say","args":${'['.repeat(200)}${']'.repeat(200)}}`, null],
+    // an input's number and field only as a whole number above 0 and a text
+    [
+      '{"t":"call","id":4,"op":"setIp","args":["1"],"seq":3,"field":"ip"}',
+      { t: 'call', id: 4, op: 'setIp', args: ['1'], seq: 3, field: 'ip' },
+    ],
+    [
+      '{"t":"call","id":4,"op":"setIp","args":[],"seq":0.5,"field":"ip"}',
+      { t: 'call', id: 4, op: 'setIp', args: [] },
+    ],
+    ['{"t":"set","id":4,"key":"name","value":"a","seq":"9"}', { t: 'set', id: 4, key: 'name', value: 'a' }],
+    ['{"t":"drawn","n":12}', { t: 'drawn', n: 12 }],
+    ['{"t":"drawn","n":-1}', null],
     ['{"t":"scroll","id":1.5,"scrollTop":3}', null],
     ['{"t":"channel","msg":1}', null],
     ['{"t":"hello"}', null],

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ToLogic } from '../../messages/screen';
 import { audioFileRoute } from '../audio';
+import { VIEW_WINDOW } from '../hub';
 import { debug } from '../log';
 import type { Phone } from '../phone';
 import { nestsDeeper } from '../reactive';
@@ -53,7 +54,10 @@ const LOGIC_KINDS = new Set<ToLogic['t']>([
   'reachBottom',
   'search',
   'channel',
+  'drawn',
 ]);
+
+const isSeq = (v: unknown) => Number.isSafeInteger(v) && (v as number) > 0;
 
 /** Parses one message of a view; anything that is not a known message is dropped. */
 export function parseViewMessage(raw: string): ToLogic | null {
@@ -70,9 +74,17 @@ export function parseViewMessage(raw: string): ToLogic | null {
     case 'call':
       if (!Number.isInteger(m.id) || typeof m.op !== 'string') return null;
       if (!Array.isArray(m.args)) m.args = [];
+      if (!isSeq(m.seq) || typeof m.field !== 'string' || m.field.length > 200) {
+        delete m.seq;
+        delete m.field;
+      }
       break;
     case 'set':
       if (!Number.isInteger(m.id) || typeof m.key !== 'string') return null;
+      if (!isSeq(m.seq)) delete m.seq;
+      break;
+    case 'drawn':
+      if (!Number.isSafeInteger(m.n) || m.n < 0) return null;
       break;
     case 'answer':
       if (!Number.isInteger(m.request)) return null;
@@ -241,9 +253,15 @@ export async function startViewHost(phone: Phone, o: ViewHostOptions = {}): Prom
   });
 
   function attach(ws: WebSocket): void {
-    const conn = phone.hub.connect((msg) => {
-      if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(msg));
-    });
+    const conn = phone.hub.connect(
+      (msg) => {
+        if (ws.readyState !== WebSocket.OPEN) return 0;
+        const text = JSON.stringify(msg);
+        ws.send(text);
+        return text.length;
+      },
+      { window: VIEW_WINDOW },
+    );
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
         debug('view sent a binary message; ignored');

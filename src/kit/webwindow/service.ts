@@ -152,7 +152,8 @@ export class ChromiumWebWindows implements WebWindows, WindowsHost {
     this.post({ t: 'state', state });
   }
   post(msg: ToWindowsView): void {
-    if (this.views > 0) this.channel.post(msg);
+    // a view that is behind needs only the last picture of each window and the last state
+    if (this.views > 0) this.channel.post(msg, msg.t === 'frame' ? `frame:${msg.id}` : msg.t);
   }
 
   private viewsChanged(n: number): void {

@@ -255,7 +255,6 @@ export function defineGroupEditor(f: GroupEditorFamily) {
       /** The content row's link text ("去配置（3条）"). */
       contentCount: 0 as unknown,
     }),
-    inputs: ['info'],
     fields: () => ({ saver: null as Saver | null, queryType: 0 as unknown }),
     onLoad(query) {
       const opt = getApp().getopts({ ...query });
@@ -299,6 +298,9 @@ export function defineGroupEditor(f: GroupEditorFamily) {
       });
     },
     methods: {
+      setName(v: unknown) {
+        this.data.info.name = v == null ? '' : String(v);
+      },
       setKind(v: unknown) {
         this.data.info.type = v;
       },

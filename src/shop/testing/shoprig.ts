@@ -61,8 +61,10 @@ export async function openShopScreen(
       // picked files are the phone's own, in its temporary folder, as a real pick leaves them
       const files = names.map((n) => {
         const p = path.join(s.phone.files.tempDir, n);
-        fs.writeFileSync(p, 'picture');
-        return { path: p, name: n, size: 7 };
+        // a picture by its content (the pickers refuse files of another kind): the PNG signature
+        const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+        fs.writeFileSync(p, png);
+        return { path: p, name: n, size: png.length };
       });
       s.phone.feedback.answer(r.id, { files });
       await s.settle();

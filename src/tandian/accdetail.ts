@@ -1,0 +1,3 @@
+import { accountFormPage } from './accountform';
+
+export default accountFormPage('merchant');

@@ -1,0 +1,3 @@
+import { douyinAuthPage } from './douyinauthpage';
+
+export default douyinAuthPage('picture');
