@@ -3,10 +3,13 @@
  * their own, as other devices would be) each send all but the last byte of a 999,999-byte POST and
  * hold it, while the controller posts from an address of its own. Figures: the phone process's
  * growth at the height of the flood, what it still holds once the senders went and memory was
- * collected, and the controller's answer times meanwhile.
+ * collected, and the controller's answer times meanwhile. Beside them, to show where a slow answer
+ * waits: the phone's longest event-loop stall, and the longest time a controller request, its
+ * connection already set up, waited before the server's handler took it.
  */
 import { spawn } from 'node:child_process';
 import * as http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 import { HttpServe } from '../src/kit/plugins/wrs-httpServe/server';
@@ -19,21 +22,28 @@ const ADDRESSES = ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
 const CONTROLLER_POSTS = 50;
 const MB = 1024 * 1024;
 
-function post(port: number): Promise<number> {
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+/** When the handler last took a controller request. */
+let handled = 0;
+
+/** One controller post: its answer time, and how long it waited from connected to handled. */
+function post(port: number): Promise<{ ms: number; waited: number }> {
   return new Promise((resolve, reject) => {
-    const t0 = process.hrtime.bigint();
+    const t0 = now();
+    let connected = t0;
     const req = http.request(
       { host: '127.0.0.1', port, method: 'POST', path: '/post', localAddress: '127.0.0.2', agent: false },
       (res) => {
         res.resume();
         res.on('end', () =>
           res.statusCode === 200
-            ? resolve(Number(process.hrtime.bigint() - t0) / 1e6)
+            ? resolve({ ms: now() - t0, waited: handled - connected })
             : reject(new Error(`status ${res.statusCode}`)),
         );
       },
     );
     req.on('error', reject);
+    req.on('socket', (s) => s.once('connect', () => (connected = now())));
     req.end('{"pic":0,"type":1}');
   });
 }
@@ -44,9 +54,10 @@ const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export default async function (): Promise<Record<string, number | string>> {
   const t = createTestPhone({ address: '127.0.0.1' });
   const serve = new HttpServe(t.phone);
-  serve.post({ url: '/post' }, () =>
-    serve.sendResponse({ path: '/post', response: { type: 'json', value: { status: 1 } } }),
-  );
+  serve.post({ url: '/post' }, () => {
+    handled = now();
+    serve.sendResponse({ path: '/post', response: { type: 'json', value: { status: 1 } } });
+  });
   try {
     const port = await new Promise<number>((r) => serve.start({ port: 0 }, (s) => r(s.port)));
     await post(port);
@@ -76,14 +87,20 @@ process.stdin.on('data', () => process.exit(0));`,
     );
     // the controller posts one after the other while the flood comes in and is held
     const times: number[] = [];
+    let waited = 0;
     let heldBytes = 0;
+    const loop = monitorEventLoopDelay({ resolution: 1 });
+    loop.enable();
     for (let i = 0; i < CONTROLLER_POSTS; i++) {
-      times.push(await post(port));
+      const p = await post(port);
+      times.push(p.ms);
+      waited = Math.max(waited, p.waited);
       peak = Math.max(peak, rss());
       heldBytes = Math.max(heldBytes, serve.held().bytes);
       await settle(20);
     }
     // the senders go
+    loop.disable();
     flood.stdin?.end('x');
     await new Promise((r) => flood.on('exit', r));
     while (serve.held().connections) await settle(20);
@@ -98,6 +115,8 @@ process.stdin.on('data', () => process.exit(0));`,
       after_senders_went_mb: (after - before) / MB,
       controller_post_median_ms: times[times.length >> 1],
       controller_post_max_ms: held(times[times.length - 1], '≤', 100, ' ms'),
+      controller_connected_to_handled_max_ms: waited,
+      event_loop_stall_max_ms: loop.max / 1e6,
     };
   } finally {
     await serve.shutdown();

@@ -130,7 +130,12 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
     },
     set(t, k, v, r) {
       const old = (t as any)[k];
-      const ok = Reflect.set(t, k, toRaw(v), r);
+      const raw = toRaw(v);
+      // a write through this proxy to a writable field of the record's own lands where the
+      // receiver would place it, without the slow road through the proxy
+      let ok = true;
+      if (r === proxy && Object.getOwnPropertyDescriptor(t, k)?.writable) (t as any)[k] = raw;
+      else ok = Reflect.set(t, k, raw, r);
       if (typeof k === 'string' && (old !== v || (v && typeof v === 'object'))) mark(k);
       return ok;
     },

@@ -150,6 +150,7 @@ function splitTarget(target: string): { pathname: string; query: string } {
 
 function queryTexts(query: string): Record<string, string> {
   const out: Record<string, string> = {};
+  if (!query) return out;
   for (const [k, v] of new URLSearchParams(query)) if (!(k in out)) out[k] = v;
   return out;
 }
