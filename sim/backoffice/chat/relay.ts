@@ -123,11 +123,31 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
     later(demo.otherDelay, () => serviceSays(other.id, mid, '新品上架，欢迎进店看看～'));
   };
 
+  /** Stored messages by sender and client id, brought up to date with the table as it grows. */
+  const byCid = new Map<string, ChatRow>();
+  let indexed: ChatRow[] = [];
+  let indexedCount = 0;
+  const sentBefore = (from: number, cid: string): ChatRow | undefined => {
+    const rows = messages(state);
+    if (rows !== indexed || rows.length < indexedCount) {
+      byCid.clear();
+      indexed = rows;
+      indexedCount = 0;
+    }
+    for (; indexedCount < rows.length; indexedCount++) {
+      const m = rows[indexedCount];
+      const key = `${m.from}:${m.cid}`;
+      // the first message of a client id is the one that stands
+      if (m.cid && !byCid.has(key)) byCid.set(key, m);
+    }
+    return byCid.get(`${from}:${cid}`);
+  };
+
   const chat = (line: Line, r: Record<string, unknown>) => {
     const cid = typeof r.cid === 'string' ? r.cid.slice(0, 64) : '';
     const refuse = (msg: string) => send(line.ws, { type: 'chat', cid, status: 0, msg });
     if (!cid) return refuse('缺少消息编号');
-    const again = messages(state).find((m) => m.from === line.mid && m.cid === cid);
+    const again = sentBefore(line.mid, cid);
     if (again) {
       send(line.ws, { type: 'chat', cid, message: messageView(state, again) });
       return;

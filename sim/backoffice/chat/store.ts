@@ -123,11 +123,18 @@ function timeLabel(t: number): string {
   return d.toDateString() === now.toDateString() ? hm : `${two(d.getMonth() + 1)}-${two(d.getDate())} ${hm}`;
 }
 
+/** The message of `row`'s conversation stored just before it (rows are kept in the order they came). */
+function previousInConversation(rows: ChatRow[], row: ChatRow): ChatRow | undefined {
+  // the row asked for is nearly always among the newest: look from the end
+  let i = rows.length - 1;
+  while (i >= 0 && rows[i].id !== row.id) i--;
+  for (i--; i >= 0; i--) if (rows[i].bid === row.bid && rows[i].mid === row.mid) return rows[i];
+  return undefined;
+}
+
 /** A message as the phones get it: the HTML, the avatars of both sides, the sender's name and its label. */
 export function messageView(state: BackOfficeState, row: ChatRow): Record<string, unknown> {
-  const conv = messages(state).filter((r) => r.bid === row.bid && r.mid === row.mid);
-  const at = conv.findIndex((r) => r.id === row.id);
-  const before = at > 0 ? conv[at - 1] : undefined;
+  const before = previousInConversation(messages(state), row);
   const merchant = merchantOf(state, row.bid);
   return {
     id: row.id,

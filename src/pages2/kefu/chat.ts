@@ -19,6 +19,7 @@ import { getApp } from '../../app/app';
 import { SOCKET_MESSAGE, SOCKET_OPEN, type SocketRecord } from '../../app/socket';
 import type { PageInstance } from '../../kit';
 import type { TimerId } from '../../kit/clock';
+import { toRaw } from '../../kit/reactive';
 
 /** One message as the list shows it. */
 export interface ChatMessage {
@@ -217,21 +218,38 @@ export class Chat {
     if (!Number.isFinite(id) || this.ids.has(id)) return;
     this.ids.add(id);
     const list = this.d.datalist;
-    let at = list.length;
+    const raw = toRaw(list);
+    let at = raw.length;
     // what is still being sent stays last; a message comes before any with a greater id
-    while (at > 0 && (list[at - 1].sending || list[at - 1].failed || (list[at - 1].id ?? 0) > id)) at--;
-    list.splice(at, 0, { ...m, id });
+    while (at > 0 && (raw[at - 1].sending || raw[at - 1].failed || (raw[at - 1].id ?? 0) > id)) at--;
+    // the newest goes on the end: an append, which the view hears as one added row
+    if (at === raw.length) list.push({ ...m, id });
+    else list.splice(at, 0, { ...m, id });
   }
 
   private belongsHere(m: ChatMessage): boolean {
     return Number(m[this.side.peer]) === this.peer;
   }
 
+  /**
+   * Where the message of client id `cid` still waits for its echo, or -1. What waits always stands last
+   * (see `place`), so only the end of the list is read, and read plainly, past the page's data watch.
+   */
+  private pendingAt(cid: string): number {
+    const list = toRaw(this.d.datalist);
+    for (let i = list.length - 1; i >= 0; i--) {
+      const m = list[i];
+      if (!m.sending && !m.failed) break;
+      if (m.cid === cid) return i;
+    }
+    return -1;
+  }
+
   /** A record heard on the channel. */
   heard(r: SocketRecord): void {
     if (r.type !== 'chat' || this.page.disposed) return;
     const d = this.d;
-    const mine = r.cid ? d.datalist.findIndex((m) => m.cid === r.cid && (m.sending || m.failed)) : -1;
+    const mine = r.cid ? this.pendingAt(r.cid) : -1;
     if (r.status !== undefined && r.status != 1) {
       if (mine >= 0) {
         d.datalist[mine] = { ...d.datalist[mine], sending: false, failed: true };
