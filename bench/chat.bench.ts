@@ -3,20 +3,23 @@
  * from the buyer's send to the message standing in the merchant's list, at 50 messages a second for 10 s;
  * beside it a bare `ws` relay between two clients on the same machine at the same pace. Then a second
  * run with the merchant's line cut halfway: every message must show once, none lost or doubled.
+ *
+ * As on the real road the server is not in the phones' process: the stand-ins run in a process of their
+ * own, and so does the bare relay (chat.server.ts); both phones, and both bare clients, share this one.
  */
+import { type ChildProcess, fork } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { WebSocket as Client, type WebSocket, WebSocketServer } from 'ws';
-import { type StandIns, startStandIns } from '../sim';
-import { chatDemo, chatRelay } from '../sim/backoffice/chat/relay';
-import { captchaOf } from '../sim/backoffice/families/admin';
+import { fileURLToPath } from 'node:url';
+import { WebSocket as Client } from 'ws';
 import { DEMO_ADMIN, DEMO_MEMBER, DEMO_MERCHANT } from '../sim/backoffice/families/merchants.demo';
 import type { App } from '../src/app/app';
 import { startApp } from '../src/app/index';
 import { SOCKET_MESSAGE } from '../src/app/socket';
 import { Phone } from '../src/kit/phone';
 import { screens } from '../src/screens';
+import type { ServerAsk } from './chat.server';
 import { held } from './target';
 
 const RATE = 50;
@@ -43,9 +46,51 @@ interface Running {
   dir: string;
 }
 
-async function phoneOn(sims: StandIns): Promise<Running> {
+/** A server process of chat.server.ts, and its first word (where it listens). */
+interface Server {
+  child: ChildProcess;
+  first: any;
+  /** Asks it something; answers its reply. */
+  ask(m: ServerAsk): Promise<any>;
+  stop(): Promise<void>;
+}
+
+async function server(kind: 'standins' | 'bare'): Promise<Server> {
+  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'chat.server.ts');
+  const child = fork(script, [kind], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = () =>
+    new Promise<any>((resolve, reject) => {
+      const gone = (code: number | null) => reject(new Error(`the ${kind} server ended (${code})`));
+      child.once('exit', gone);
+      child.once('message', (m) => {
+        child.off('exit', gone);
+        resolve(m);
+      });
+    });
+  const first = await next();
+  return {
+    child,
+    first,
+    ask(m) {
+      const answer = next();
+      child.send(m);
+      return answer;
+    },
+    async stop() {
+      if (child.exitCode !== null) return;
+      const ended = new Promise((r) => child.once('exit', r));
+      child.send({ ask: 'close' } satisfies ServerAsk);
+      await ended;
+    },
+  };
+}
+
+async function phoneOn(siteRoot: string): Promise<Running> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-chatbench-'));
-  const settings = { siteRoot: sims.siteRoot, hostConfig: null, overrideHost: '' };
+  const settings = { siteRoot, hostConfig: null, overrideHost: '' };
   const phone = new Phone({ dataDir: dir });
   const app = startApp(phone, { screens, settings });
   await until(() => !!app.globalData.isinit, 'the init data');
@@ -94,20 +139,18 @@ async function run(
 
 /** The same pace over a bare relay: client A's message forwarded to client B. */
 async function bare(): Promise<number[]> {
-  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-  await new Promise((r) => server.once('listening', r));
-  const port = (server.address() as { port: number }).port;
-  const peers: WebSocket[] = [];
-  server.on('connection', (ws) => {
-    peers.push(ws);
-    ws.on('message', (data) => {
-      for (const p of peers) if (p !== ws) p.send(data.toString());
-    });
-  });
+  const relay = await server('bare');
+  const port = relay.first.port as number;
   const a = new Client(`ws://127.0.0.1:${port}`);
   const b = new Client(`ws://127.0.0.1:${port}`);
   await Promise.all([a, b].map((c) => new Promise((r) => c.once('open', r))));
-  await until(() => peers.length === 2, 'both clients');
+  // both are known to the relay once one's word reaches the other
+  let heard = false;
+  b.once('message', () => {
+    heard = true;
+  });
+  a.send(JSON.stringify({ type: 'hello' }));
+  await until(() => heard, 'both clients');
   const sentAt = new Map<string, number>();
   const times: number[] = [];
   b.on('message', (data) => {
@@ -127,24 +170,24 @@ async function bare(): Promise<number[]> {
   await until(() => times.length >= COUNT, 'the bare relay');
   a.close();
   b.close();
-  await new Promise((r) => server.close(r));
+  await relay.stop();
   return times;
 }
 
 export default async function chat(): Promise<Record<string, unknown>> {
-  const sims = await startStandIns();
-  chatDemo(sims.backOffice.state).enabled = false;
+  const sims = await server('standins');
+  const siteRoot = sims.first.siteRoot as string;
   const phones: Running[] = [];
   try {
-    const buyer = await phoneOn(sims);
-    const merchant = await phoneOn(sims);
+    const buyer = await phoneOn(siteRoot);
+    const merchant = await phoneOn(siteRoot);
     phones.push(buyer, merchant);
     expect1(
       (await call(buyer.app, 'ApiIndex/loginsub', { tel: DEMO_MEMBER.tel, pwd: DEMO_MEMBER.pwd })).status,
     );
     const g = merchant.app.globalData;
     await fetch(`${g.pre_url}/?s=/ApiAdminIndex/captcha&aid=${g.aid}&session_id=${g.session_id}&randt=1`);
-    const captcha = captchaOf(sims.backOffice.state, g.session_id);
+    const { captcha } = await sims.ask({ ask: 'captcha', session: g.session_id });
     expect1((await call(merchant.app, 'ApiAdminIndex/login', { ...DEMO_ADMIN, captcha })).status);
 
     buyer.phone.navigateTo(`/pages2/kefu/index?bid=${DEMO_MERCHANT}`);
@@ -159,9 +202,7 @@ export default async function chat(): Promise<Record<string, unknown>> {
     const plain = await run(bp, merchant, mp, 'a');
     const relay = await bare();
     const merchantMid = Number(g.mid);
-    const cut = await run(bp, merchant, mp, 'r', () =>
-      chatRelay(sims.backOffice.state)?.dropAll((mid) => mid === merchantMid),
-    );
+    const cut = await run(bp, merchant, mp, 'r', () => void sims.ask({ ask: 'drop', mid: merchantMid }));
     const expected = Array.from({ length: COUNT }, (_, i) => `r${i}`);
     const doubled = cut.shown.length - new Set(cut.shown).size;
     const lost = expected.filter((t) => !cut.shown.includes(t)).length;
@@ -171,6 +212,7 @@ export default async function chat(): Promise<Record<string, unknown>> {
     const b50 = quantile(relay, 0.5);
     const b99 = quantile(relay, 0.99);
     return {
+      method: 'the server in a process of its own, the bare relay likewise',
       'chat median ms': p50,
       'chat p99 ms': p99,
       'bare ws median ms': b50,
@@ -185,7 +227,7 @@ export default async function chat(): Promise<Record<string, unknown>> {
       await p.phone.shutdown();
       fs.rmSync(p.dir, { recursive: true, force: true });
     }
-    await sims.close();
+    await sims.stop();
   }
 }
 
