@@ -11,26 +11,25 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // the phone runs without them (the view opens in any browser), so a missing package only warns
 setUp();
 
+/** Runs node with `args` in a process of its own; the exit code, or the start error. */
+function runToEnd(args) {
+  return new Promise((resolve) => {
+    const p = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
+    p.on('error', (error) => resolve({ error }));
+    p.on('exit', (code) => resolve({ code }));
+  });
+}
+
 if (viewIsStale()) {
   console.log('building the view ...');
   // in a process of its own that ends with the build, so the phone's processes never hold the
   // bundler's memory or its build service
-  const built = await new Promise((resolve) => {
-    const b = spawn(process.execPath, [path.join(root, 'scripts/view.mjs'), 'build'], { cwd: root, stdio: 'inherit' });
-    b.on('error', (e) => {
-      console.error(`the view did not build: ${e.message}`);
-      resolve(false);
-    });
-    b.on('exit', (code) => resolve(code === 0));
-  });
-  if (!built) process.exit(1);
+  const built = await runToEnd([path.join(root, 'scripts/view.mjs'), 'build']);
+  if (built.error) console.error(`the view did not build: ${built.error.message}`);
+  if (built.code !== 0) process.exit(1);
   // a first start also compiles the phone's own sources: that too in a process that ends, so the
   // phone finds them compiled and starts no compile service of its own
-  await new Promise((resolve) => {
-    const w = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--load-only'], { cwd: root, stdio: 'inherit' });
-    w.on('error', resolve);
-    w.on('exit', resolve);
-  });
+  await runToEnd(['--import', 'tsx', 'src/main.ts', '--load-only']);
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...process.argv.slice(2)], {
