@@ -4,6 +4,7 @@
  * withdrawal is the wallet's withdrawal screen with the commission's settings.
  */
 import { getApp } from '../app/app';
+import { enc } from '../blocks/address';
 import { UNREACHABLE } from '../blocks/editor';
 import { amountAbove, positiveAmount } from '../blocks/money';
 import { OneAtATime } from '../blocks/oneatatime';
@@ -127,7 +128,7 @@ export const commissionCentreScreen = () =>
 /** The member's share link: the app's home with the member as referrer. */
 function shareLink(): string {
   const g = getApp().globalData;
-  return `${g.pre_url}/?s=/pages/index/index&pid=${encodeURIComponent(String(g.mid ?? ''))}`;
+  return `${g.pre_url}/?s=/pages/index/index&pid=${enc(g.mid)}`;
 }
 
 export const posterScreen = () =>

@@ -4,6 +4,7 @@
  * service.
  */
 import { getApp } from '../app/app';
+import { enc } from '../blocks/address';
 import { UNREACHABLE } from '../blocks/editor';
 import { OneAtATime } from '../blocks/oneatatime';
 import { inputDialogOf } from '../components/inputdialog/inputdialog';
@@ -30,7 +31,7 @@ export function regionLine(scope: unknown, u: Record<string, any>): string {
 
 /** The upgrade page, with the level screen's own `id` when it was opened with one. */
 export function upgradeUrl(id: unknown): string {
-  return id == null || id === '' ? 'levelup' : `levelup?id=${encodeURIComponent(String(id))}`;
+  return id == null || id === '' ? 'levelup' : `levelup?id=${enc(id)}`;
 }
 
 export const levelInfoScreen = () =>

@@ -90,25 +90,24 @@ export function itemLink(item: Record<string, any>, kind: ListKind): string {
   const type = String(item?.type ?? '');
   const p = item?.product ?? {};
   if (!PLAIN_KIND.test(type)) return '';
-  const id = (v: unknown) => enc(v);
   switch (type) {
     case 'zhaopin':
-      return `/zhaopin/zhaopin/detail?id=${id(item.id)}`;
+      return `/zhaopin/zhaopin/detail?id=${enc(item.id)}`;
     case 'qiuzhi':
-      return `/zhaopin/qiuzhi/detail?id=${id(item.id)}`;
+      return `/zhaopin/qiuzhi/detail?id=${enc(item.id)}`;
     case 'car_hailing':
-      return kind === 'favoriteExt' ? `/carhailing/product?id=${id(p.id)}&dateIndex=0` : '';
+      return kind === 'favoriteExt' ? `/carhailing/product?id=${enc(p.id)}&dateIndex=0` : '';
     case 'shop':
-      return `/pagesshop/shop/product?id=${id(item.proid)}`;
+      return `/pagesshop/shop/product?id=${enc(item.proid)}`;
     // a saved campaign opens its own detail page here
     case 'tandian':
-      return `/tandian/detail?id=${id(item.proid)}`;
+      return `/tandian/detail?id=${enc(item.proid)}`;
     case 'yueke':
     case 'cycle':
-      if (kind !== 'history') return `/pagesExt/${type}/product?id=${id(item.proid)}`;
-      return `/activity/${type}/product?id=${id(item.proid)}`;
+      if (kind !== 'history') return `/pagesExt/${type}/product?id=${enc(item.proid)}`;
+      return `/activity/${type}/product?id=${enc(item.proid)}`;
     default:
-      return `/activity/${type}/product?id=${id(item.proid)}`;
+      return `/activity/${type}/product?id=${enc(item.proid)}`;
   }
 }
 

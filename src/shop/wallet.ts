@@ -4,6 +4,7 @@
  * commission. Every amount check works in whole cents.
  */
 import { getApp } from '../app/app';
+import { enc } from '../blocks/address';
 import { UNREACHABLE } from '../blocks/editor';
 import { cents, compareAmounts, plainHundredths, positiveAmount } from '../blocks/money';
 import { openPage } from '../blocks/nopage';
@@ -107,7 +108,7 @@ export const rechargeScreen = () =>
           return;
         }
         submit(this.paying, 'ApiMoney/rechargeorder', { money: amount }, (r) => {
-          getApp().goto(`/pages/pay/pay?id=${encodeURIComponent(String(r.payorderid ?? ''))}`);
+          getApp().goto(`/pages/pay/pay?id=${enc(r.payorderid)}`);
         });
       },
       /** The transfer to another member: no page of this app. */

@@ -1,5 +1,6 @@
 import { getApp } from '../../app/app';
 import { commonPageFields } from '../../app/pagefields';
+import { OneAtATime } from '../../blocks/oneatatime';
 import { definePage } from '../../kit';
 import { dpTabbar } from '../../pages2/components/dp-tabbar/dp-tabbar';
 
@@ -11,7 +12,7 @@ import { dpTabbar } from '../../pages2/components/dp-tabbar/dp-tabbar';
 export function withdrawFormPage(path: string) {
   return definePage({
     data: () => ({ ...commonPageFields(), info: {} as Record<string, unknown> }),
-    fields: () => ({ busy: false }),
+    fields: () => ({ saving: new OneAtATime() }),
     onLoad(query) {
       const app = getApp();
       const opt = app.getopts({ ...query });
@@ -39,27 +40,25 @@ export function withdrawFormPage(path: string) {
     methods: {
       formSubmit(values: unknown) {
         const app = getApp();
-        if (this.busy) return;
-        this.busy = true;
         // what was loaded goes back with the form's values: a form without fields must not wipe it
         const info = {
           ...this.data.info,
           ...(values && typeof values === 'object' ? (values as Record<string, unknown>) : {}),
         };
-        app.showLoading('提交中');
-        app.post(
-          path,
-          { info },
-          (res: any) => {
-            app.showLoading(false);
-            this.busy = false;
-            if (res?.status == 1) app.success(res.msg);
-            else app.alert(res?.msg);
-          },
-          () => {
-            this.busy = false;
-          },
-        );
+        this.saving.run((done) => {
+          app.showLoading('提交中');
+          app.post(
+            path,
+            { info },
+            (res: any) => {
+              app.showLoading(false);
+              done();
+              if (res?.status == 1) app.success(res.msg);
+              else app.alert(res?.msg);
+            },
+            done,
+          );
+        });
       },
     },
   });

@@ -1,5 +1,6 @@
 import { getApp } from '../../app/app';
 import { commonPageFields } from '../../app/pagefields';
+import { enc } from '../../blocks/address';
 import { definePage } from '../../kit';
 
 /** The captcha picture the back office draws for a session; every change of `randt` asks for a new one. */
@@ -9,8 +10,7 @@ export function captchaAddress(d: {
   session_id: string;
   randt: string;
 }): string {
-  const q = (v: unknown) => encodeURIComponent(String(v ?? ''));
-  return `${d.pre_url}/?s=/ApiAdminIndex/captcha&aid=${q(d.aid)}&session_id=${q(d.session_id)}&randt=${q(d.randt)}`;
+  return `${d.pre_url}/?s=/ApiAdminIndex/captcha&aid=${enc(d.aid)}&session_id=${enc(d.session_id)}&randt=${enc(d.randt)}`;
 }
 
 /** The sign-in form's checks, in their order: the first that fails, or null. A value of blanks counts as filled. */
