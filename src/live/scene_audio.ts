@@ -3,10 +3,11 @@ import { enc } from '../blocks/address';
 import { definePage, phone } from '../kit';
 import { batchVoiceUpload } from './blocks/batchupload';
 import {
-  OrderedList,
+  type OrderedList,
   orderedListData,
   orderedListHooks,
   orderedListMethods,
+  ownedOrderedList,
   type RowEvent,
 } from './blocks/orderedlist';
 
@@ -19,22 +20,21 @@ export default definePage({
     this.sceneId = opt.id == null ? '' : String(opt.id);
     if (opt.type !== undefined && opt.type !== '') this.data.type = opt.type;
     phone().setTitle(this, '配置语音');
-    this.list = new OrderedList(this, {
-      listPath: 'ApiLiveAdmin/scene_audio',
-      listBody: () => ({ id: this.sceneId }),
-      dragPath: 'ApiLiveAdmin/audiodrag',
-      ownerId: () => this.sceneId,
-      delete: {
-        path: 'ApiLiveAdmin/scene_audiodel',
+    this.list = ownedOrderedList(
+      this,
+      {
+        listPath: 'ApiLiveAdmin/scene_audio',
+        dragPath: 'ApiLiveAdmin/audiodrag',
+        delPath: 'ApiLiveAdmin/scene_audiodel',
+        ownerKey: 'scene_id',
         question: '您确定要删除该语音吗?',
-        by: 'place',
-        body: () => ({ scene_id: this.sceneId }),
       },
-      onPage1: (res) => {
+      () => this.sceneId,
+      (res) => {
         this.data.showaudio = res.showaudio;
         this.loaded();
       },
-    });
+    );
   },
   onShow() {
     this.list?.onShow();

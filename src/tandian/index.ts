@@ -1,8 +1,7 @@
 import { getApp } from '../app/app';
 import { enc } from '../blocks/address';
-import { PagedList, pagedListData } from '../blocks/pagedlist';
+import { PagedList, pagedListData, takePagedReply } from '../blocks/pagedlist';
 import { definePage, phone } from '../kit';
-import { showBlocks } from '../pages2/components/dp/dp';
 import { dpTabbar } from '../pages2/components/dp-tabbar/dp-tabbar';
 import { regionLabel } from './campaign';
 import { campaignRow, eventValue, fetchRegionTree, tenantColours } from './shared';
@@ -126,15 +125,11 @@ export default definePage({
               d.regionname = d[k];
             }
           d.sortarray = rows(res.sortarray, '默认排序');
-          const info = res.pageinfo && typeof res.pageinfo === 'object' ? res.pageinfo : {};
-          d.pageinfo = info;
-          d.title = String(info.title ?? '');
+          takePagedReply(this, res);
+          d.title = String(d.pageinfo.title ?? '');
           if (d.title) phone().setTitle(this, d.title);
-          d.bgcolor = String(info.bgcolor || '#f7f7f7');
-          for (const k of ['guanggaopic', 'guanggaourl', 'cpadid', 'cpadid2'] as const) d[k] = res[k] ?? '';
+          d.bgcolor = String(d.pageinfo.bgcolor || '#f7f7f7');
           d.userinfo = res.userinfo && typeof res.userinfo === 'object' ? res.userinfo : {};
-          d.pagecontent = Array.isArray(res.pagecontent) ? res.pagecontent : [];
-          showBlocks(this, d.pagecontent);
           d.isload = 1;
           d.pagenum = 1;
           d.datalist = [];

@@ -14,7 +14,7 @@
  *   modal is closed; a reorder lost in transport reloads at once. Until then the shown order is
  *   not the server's, and a delete by place would remove another row.
  *
- * A screen makes one in `onLoad` (`new OrderedList(this, {...})`), keeps it in its field `list`
+ * A screen makes one in `onLoad` (`new OrderedList(this, {...})`, or `ownedOrderedList` for one owner's list), keeps it in its field `list`
  * (so `orderedListHooks` pass the pull-down on and `orderedListMethods` the drag list's reports),
  * calls its `onShow`, and adds its own `edit`.
  */
@@ -197,14 +197,40 @@ export const orderedListMethods = {
   },
 };
 
-export interface OrderedListPageConfig {
-  title: string;
-  /** List (body `id`: the owner, the option `id`), reorder and delete-by-place (body `index` and `ownerKey`) paths. */
+/** Where an owner's ordered list lives: list (body `id`), reorder and delete-by-place (body `index` and `ownerKey`) paths. */
+export interface OwnedListPaths {
   listPath: string;
   dragPath: string;
   delPath: string;
   ownerKey: string;
   question: string;
+}
+
+/** The ordered list of one owner: listed and reordered under the owner's id, deleted by place beside it. */
+export function ownedOrderedList(
+  page: Host,
+  paths: OwnedListPaths,
+  ownerId: () => string,
+  onPage1: (reply: any) => void,
+): OrderedList {
+  return new OrderedList(page, {
+    listPath: paths.listPath,
+    listBody: () => ({ id: ownerId() }),
+    dragPath: paths.dragPath,
+    ownerId,
+    delete: {
+      path: paths.delPath,
+      question: paths.question,
+      by: 'place',
+      body: () => ({ [paths.ownerKey]: ownerId() }),
+    },
+    onPage1,
+  });
+}
+
+/** The owner is the option `id`. */
+export interface OrderedListPageConfig extends OwnedListPaths {
+  title: string;
   /** A row's edit: this address, "?id=" and the row's id. */
   editRoute: string;
   /** The main button: its text and the address it opens, followed by the owner's id. */
@@ -223,19 +249,12 @@ export function orderedListPage(cfg: OrderedListPageConfig) {
       const opt = getApp().getopts({ ...query });
       this.ownerId = opt.id == null ? '' : String(opt.id);
       phone().setTitle(this, cfg.title);
-      this.list = new OrderedList(this, {
-        listPath: cfg.listPath,
-        listBody: () => ({ id: this.ownerId }),
-        dragPath: cfg.dragPath,
-        ownerId: () => this.ownerId,
-        delete: {
-          path: cfg.delPath,
-          question: cfg.question,
-          by: 'place',
-          body: () => ({ [cfg.ownerKey]: this.ownerId }),
-        },
-        onPage1: () => this.loaded(),
-      });
+      this.list = ownedOrderedList(
+        this,
+        cfg,
+        () => this.ownerId,
+        () => this.loaded(),
+      );
     },
     onShow() {
       this.list?.onShow();

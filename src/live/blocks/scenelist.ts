@@ -18,12 +18,17 @@ import { getApp } from '../../app/app';
 import type { ConsoleHosts } from '../../app/config';
 import { enc } from '../../blocks/address';
 import { deleteWithQuestion } from '../../blocks/deleterow';
-import { PagedList, pagedListData, pagedListHooks } from '../../blocks/pagedlist';
+import {
+  PagedList,
+  pagedListData,
+  pagedListHooks,
+  pagedReplyData,
+  takePagedReply,
+} from '../../blocks/pagedlist';
 import { debug, definePage, phone } from '../../kit';
 import { scanCode } from '../../kit/scanner';
 import { ARCHIVE_DB, archiveTable } from '../../pages/browser/engine/archive';
 import { LIVEPATH_KEY, livepathOf } from '../../pages/index/link/controller';
-import { showBlocks } from '../../pages2/components/dp/dp';
 import {
   CONSOLE_ROUTE,
   connectOp,
@@ -96,12 +101,7 @@ export function defineSceneList(family: SceneFamily) {
       type: 0 as unknown,
       accounttype: [] as { id: unknown; name: string }[],
       picstatus: 0 as unknown,
-      cpadid: '' as unknown,
-      cpadid2: '' as unknown,
-      guanggaopic: '' as unknown,
-      guanggaourl: '' as unknown,
-      pageinfo: {} as Record<string, unknown>,
-      pagecontent: [] as unknown[],
+      ...pagedReplyData(),
       modetype: 2 as number,
       /** The open popup. */
       popup: '' as ScenePopup,
@@ -148,11 +148,7 @@ export function defineSceneList(family: SceneFamily) {
         onPage1: (r) => {
           this.data.picstatus = r.picstatus ?? 0;
           if (Array.isArray(r.accounttype)) this.data.accounttype = r.accounttype;
-          for (const k of ['cpadid', 'cpadid2', 'guanggaopic', 'guanggaourl'] as const)
-            this.data[k] = r[k] ?? '';
-          this.data.pageinfo = r.pageinfo && typeof r.pageinfo === 'object' ? r.pageinfo : {};
-          this.data.pagecontent = Array.isArray(r.pagecontent) ? r.pagecontent : [];
-          showBlocks(this, this.data.pagecontent);
+          takePagedReply(this, r);
           this.loaded();
         },
       });

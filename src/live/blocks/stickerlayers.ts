@@ -22,10 +22,11 @@ import { definePage, phone } from '../../kit';
 import { VIEW_PHONE_PREFIX } from '../../kit/files';
 import { openStickerPage, restoreAfterStickerPage } from '../../pages/index/fullscreen/opener';
 import {
-  OrderedList,
+  type OrderedList,
   orderedListData,
   orderedListHooks,
   orderedListMethods,
+  ownedOrderedList,
   type RowEvent,
 } from './orderedlist';
 import type { OwnerKey } from './ownerids';
@@ -111,18 +112,11 @@ export function stickerLayerPage(cfg: StickerLayerConfig) {
       const opt = getApp().getopts({ ...query });
       this.ownerId = opt.id == null ? '' : String(opt.id);
       phone().setTitle(this, this.data.title);
-      this.list = new OrderedList(this, {
-        listPath: cfg.listPath,
-        listBody: () => ({ id: this.ownerId }),
-        dragPath: cfg.dragPath,
-        ownerId: () => this.ownerId,
-        delete: {
-          path: cfg.delPath,
-          question: '您确定要删除该图层吗?',
-          by: 'place',
-          body: () => ({ [cfg.owner]: this.ownerId }),
-        },
-        onPage1: (res) => {
+      this.list = ownedOrderedList(
+        this,
+        { ...cfg, ownerKey: cfg.owner, question: '您确定要删除该图层吗?' },
+        () => this.ownerId,
+        (res) => {
           this.data.showpic = res.showpic;
           if (cfg.stills) {
             const files = phone().files;
@@ -134,7 +128,7 @@ export function stickerLayerPage(cfg: StickerLayerConfig) {
           }
           this.loaded();
         },
-      });
+      );
     },
     onShow() {
       restoreAfterStickerPage(this);
