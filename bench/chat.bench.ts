@@ -20,16 +20,12 @@ import { SOCKET_MESSAGE } from '../src/app/socket';
 import { Phone } from '../src/kit/phone';
 import { screens } from '../src/screens';
 import type { ServerAsk } from './chat.server';
+import { quantile } from './stats';
 import { held } from './target';
 
 const RATE = 50;
 const SECONDS = 10;
 const COUNT = RATE * SECONDS;
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-}
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until(ok: () => boolean, what: string, ms = 30000): Promise<void> {

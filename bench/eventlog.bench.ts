@@ -8,15 +8,11 @@ import { startHarness } from '../e2e/harness';
 import { EventLog } from '../src/kit/eventlog';
 import { definePage } from '../src/kit/instance';
 import type { ConsoleLogEntry } from '../src/messages/eventlog';
+import { median } from './stats';
 import { held } from './target';
 
 const ROUTE = 'pages/index/livepreview';
 const ADDS = 40;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export default async function eventLog(): Promise<Record<string, number | string>> {
   // the rehearsal's drawing, on a page that only keeps a log

@@ -19,6 +19,7 @@ import type { ExportAnswer } from '../src/kit/plugins/Xq-ExcelXlsModule/definiti
 import { ExcelExport } from '../src/kit/plugins/Xq-ExcelXlsModule/excel';
 import { exportColumns } from '../src/live/scene_pinglun';
 import { ARCHIVE_COLUMNS, ARCHIVE_DB, archivedComment } from '../src/pages/browser/engine/archive';
+import { median, spread } from './stats';
 import { held } from './target';
 
 const ROWS = 100_000;
@@ -124,9 +125,6 @@ function run(road: string, dir: string): Figures {
   return JSON.parse(r.stdout.trim().split('\n').pop() ?? '{}');
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
-
 export default async function (): Promise<Record<string, number | string>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellora-export-'));
   try {
@@ -143,11 +141,11 @@ export default async function (): Promise<Record<string, number | string>> {
       'export ms (plugin, median)': median(p.map((x) => x.ms)),
       'export ms (bare library, median)': median(b.map((x) => x.ms)),
       'time ratio plugin/bare': held(median(times), '≤', 1.1, '×'),
-      'time ratio spread': spread(times),
+      'time ratio spread': spread(times, 2),
       'peak resident MB (plugin, median)': median(p.map((x) => x.peakMb)),
       'peak resident MB (bare library, median)': median(b.map((x) => x.peakMb)),
       'peak memory ratio plugin/bare': held(median(mems), '≤', 1.1, '×'),
-      'peak memory ratio spread': spread(mems),
+      'peak memory ratio spread': spread(mems, 2),
       'logic thread longest stall ms (worst run)': held(Math.max(...p.map((x) => x.stall)), '≤', 50, ' ms'),
       'file MB': p[0].size / 1e6,
     };

@@ -16,16 +16,13 @@ import { EspeakTts, findEngine } from '../src/kit/plugins/Qm-TtsModule/engine';
 import { KBPS } from '../src/kit/plugins/Qm-TtsModule/mp3stream';
 import { createTestPhone } from '../src/kit/testing/testphone';
 import { findOnPath } from '../src/kit/tools';
+import { median, spread } from './stats';
 import { held } from './target';
 
 const RUNS = 9;
 const SENTENCE = '欢迎来到直播间，今天给大家带来的福利非常多，喜欢主播的朋友点点关注，';
 const TEXT = SENTENCE.repeat(Math.ceil(300 / SENTENCE.length)).slice(0, 300);
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-const spread = (xs: number[], digits = 0) =>
-  `${sorted(xs)[0].toFixed(digits)}–${sorted(xs).at(-1)!.toFixed(digits)}`;
 // encoders the phone keeps ready are started again after each synthesis: let them settle so they
 // load neither road's next run
 const settle = () => new Promise((r) => setTimeout(r, 400));

@@ -56,14 +56,14 @@ export const uploadOperations = appOperations({
    */
   chooseImage(callback: Callback<string[]>, count?: number, ended?: () => void): void {
     this.phone.feedback.pick('image', Number(count) || 9, ['album', 'camera']).then((picked) => {
-      const answer = { files: this.pickedOfKind(picked.files, 'image') };
-      if (!answer.files.length) {
+      const files = this.pickedOfKind(picked.files, 'image');
+      if (!files.length) {
         ended?.();
         return;
       }
       // answers come back in any order; the list keeps the order of the pick
-      const urls: (string | undefined)[] = answer.files.map(() => undefined);
-      let open = answer.files.length;
+      const urls: (string | undefined)[] = files.map(() => undefined);
+      let open = files.length;
       const done = () => {
         if (--open > 0) return;
         const got = urls.filter((u): u is string => u !== undefined);
@@ -71,7 +71,7 @@ export const uploadOperations = appOperations({
         ended?.();
       };
       this.showLoading('上传中');
-      answer.files.forEach((f, n) => {
+      files.forEach((f, n) => {
         this.upload(
           uploadAddress(this.globalData) + '/sortnum/' + n,
           f.path,
