@@ -18,6 +18,7 @@ import type { App } from '../src/app/app';
 import { startApp } from '../src/app/index';
 import { SOCKET_MESSAGE } from '../src/app/socket';
 import { Phone } from '../src/kit/phone';
+import { toRaw } from '../src/kit/reactive';
 import { screens } from '../src/screens';
 import type { ServerAsk } from './chat.server';
 import { quantile } from './stats';
@@ -106,9 +107,11 @@ async function run(
 ): Promise<{ times: number[]; shown: string[] }> {
   const sentAt = new Map<string, number>();
   const times: number[] = [];
-  let seen = merchantPage.data.datalist.length;
+  // the list is read as it stands, past the page's data watch: the watch is the page's, not the bench's
+  const data = toRaw(merchantPage.data);
+  let seen = data.datalist.length;
   const listen = () => {
-    const list = merchantPage.data.datalist as any[];
+    const list = data.datalist as any[];
     for (; seen < list.length; seen++) {
       const t = sentAt.get(String(list[seen].text));
       if (t !== undefined) times.push(performance.now() - t);

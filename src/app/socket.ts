@@ -143,7 +143,9 @@ export const socketOperations = appOperations({
       if (!record || typeof record !== 'object' || typeof record.type !== 'string') return;
       if (record.type === 'auth') this.socketAuthenticated(task, record);
       else if (record.type !== 'pong') {
-        if (record.cid) line.unanswered = line.unanswered.filter((r) => r.cid !== record.cid);
+        const cid = record.cid;
+        if (cid && line.unanswered.some((r) => r.cid === cid))
+          line.unanswered = line.unanswered.filter((r) => r.cid !== cid);
         this.phone.events.emit(SOCKET_MESSAGE, record);
       }
     });

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ToView } from '../messages/screen';
 import { definePage } from './instance';
 import { clearDebugLines, debugLines, LINE_LIMIT } from './log';
+import { observe } from './reactive';
 import { createTestPhone, type TestPhone } from './testing/testphone';
 
 const routes = [
@@ -126,6 +127,18 @@ describe('pages and navigation', () => {
     change(data);
     await t.settle();
     expect(sent.filter((m) => m.t === 'patch').map((m: any) => m.data)).toEqual([patch]);
+  });
+
+  it('counts as changed every field that reaches a written object, through records they share', async () => {
+    const inner = { x: 1 };
+    const shared = { p: { n: 1 }, q: inner };
+    const o = observe(
+      { a: { m: shared }, b: { m: shared }, c: { ref: inner }, d: { p: shared.p } },
+      () => {},
+    );
+    o.proxy.c.ref.x = 2;
+    await Promise.resolve();
+    expect(o.take().sort()).toEqual(['a', 'b', 'c']);
   });
 
   it('hands out dates, Sets and array searches that work as on the plain values', () => {

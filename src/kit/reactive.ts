@@ -31,10 +31,15 @@ function followed(v: unknown): v is object {
 const COLLECTION_WRITES = new Set(['set', 'add', 'delete', 'clear']);
 const SEARCHES = new Set(['includes', 'indexOf', 'lastIndexOf']);
 
-/** Whether `from` leads to one of `targets` (raw objects), through plain objects, arrays, Maps and Sets. */
-function reaches(from: unknown, targets: Set<object>): boolean {
-  const seen = new Set<object>();
-  const todo: unknown[] = [from];
+/**
+ * Whether `from` leads to one of `targets` (raw objects), through plain objects, arrays, Maps and Sets.
+ * `seen` holds objects already known to lead to none of them (an earlier search that answered false),
+ * so searches of one batch can share it; a value that is not followed costs nothing.
+ */
+function reaches(from: unknown, targets: Set<object>, seen = new Set<object>()): boolean {
+  const first = toRaw(from);
+  if (!followed(first) || seen.has(first)) return false;
+  const todo: unknown[] = [first];
   while (todo.length) {
     const v = toRaw(todo.pop());
     if (!followed(v) || seen.has(v)) continue;
@@ -57,8 +62,13 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
   const flush = () => {
     scheduled = false;
     if (touched.size) {
+      const seen = new Set<object>();
       for (const k of Object.keys(target))
-        if (!dirty.has(k) && reaches((target as any)[k], touched)) dirty.add(k);
+        if (!dirty.has(k) && reaches((target as any)[k], touched, seen)) {
+          dirty.add(k);
+          // a search that found its way stopped part-way: what it saw is not known to lead nowhere
+          seen.clear();
+        }
       touched.clear();
     }
     if (dirty.size) onDirty();

@@ -74,18 +74,21 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
     }, ms);
     timers.add(t);
   };
-  const send = (ws: WebSocket, record: unknown) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(record));
+  const send = (ws: WebSocket, record: unknown) => sendText(ws, JSON.stringify(record));
+  const sendText = (ws: WebSocket, text: string) => {
+    if (ws.readyState === ws.OPEN) ws.send(text);
   };
   const staffOnline = (bid: number) => [...lines].some((l) => staffBids(state, l.mid).includes(bid));
 
   /** A stored message to everybody of its conversation; the sender's own line hears its `cid`. */
   const deliver = (row: ChatRow, sender?: Line) => {
-    const message = messageView(state, row);
+    // the message is written out once; each record around it differs only in the sender's `cid`
+    const message = JSON.stringify(messageView(state, row));
     // the other side first: the sender's echo only confirms what it already shows
     const to = [...lines].filter((l) => l.mid === row.mid || staffBids(state, l.mid).includes(row.bid));
-    for (const l of to) if (l !== sender) send(l.ws, { type: 'chat', message });
-    if (sender && to.includes(sender)) send(sender.ws, { type: 'chat', cid: row.cid, message });
+    for (const l of to) if (l !== sender) sendText(l.ws, `{"type":"chat","message":${message}}`);
+    if (sender && to.includes(sender))
+      sendText(sender.ws, `{"type":"chat","cid":${JSON.stringify(row.cid)},"message":${message}}`);
   };
 
   const serviceSays = (bid: number, mid: number, text: string) => {
