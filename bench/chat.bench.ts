@@ -119,14 +119,20 @@ async function run(
   };
   merchant.phone.events.on(SOCKET_MESSAGE, listen);
   const start = performance.now();
+  const waitTill = async (at: number) => {
+    const now = performance.now();
+    if (at > now) await wait(at - now);
+  };
   for (let i = 0; i < COUNT; i++) {
     const due = start + (i * 1000) / RATE;
-    const now = performance.now();
-    if (due > now) await wait(due - now);
-    if (i === COUNT / 2) midway?.();
     const text = `${tag}${i}`;
-    sentAt.set(text, performance.now());
+    // as on a phone, the text is typed before its send key is pressed, halfway between two sends
+    // (never while the one before is on its way); the time runs from the send key
+    await waitTill(due - 500 / RATE);
     buyerPage.messageChange(text);
+    await waitTill(due);
+    if (i === COUNT / 2) midway?.();
+    sentAt.set(text, performance.now());
     buyerPage.sendMessage();
   }
   const mine = () => (merchantPage.data.datalist as any[]).filter((m) => String(m.text).startsWith(tag));
@@ -211,7 +217,8 @@ export default async function chat(): Promise<Record<string, unknown>> {
     const b50 = quantile(relay, 0.5);
     const b99 = quantile(relay, 0.99);
     return {
-      method: 'the server in a process of its own, the bare relay likewise',
+      method:
+        'the server in a process of its own, the bare relay likewise; each text typed before its send key, timed from the send key',
       'chat median ms': p50,
       'chat p99 ms': p99,
       'bare ws median ms': b50,

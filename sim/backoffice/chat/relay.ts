@@ -84,10 +84,11 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
   const deliver = (row: ChatRow, sender?: Line) => {
     // the message is written out once; each record around it differs only in the sender's `cid`
     const message = JSON.stringify(messageView(state, row));
+    const ofIt = (l: Line) => l.mid === row.mid || staffBids(state, l.mid).includes(row.bid);
     // the other side first: the sender's echo only confirms what it already shows
-    const to = [...lines].filter((l) => l.mid === row.mid || staffBids(state, l.mid).includes(row.bid));
-    for (const l of to) if (l !== sender) sendText(l.ws, `{"type":"chat","message":${message}}`);
-    if (sender && to.includes(sender))
+    const other = `{"type":"chat","message":${message}}`;
+    for (const l of lines) if (l !== sender && ofIt(l)) sendText(l.ws, other);
+    if (sender && lines.has(sender) && ofIt(sender))
       sendText(sender.ws, `{"type":"chat","cid":${JSON.stringify(row.cid)},"message":${message}}`);
   };
 

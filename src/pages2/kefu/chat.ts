@@ -114,6 +114,11 @@ export class Chat {
     return this.page.data;
   }
 
+  /** The list as it stands, read past the page's data watch; writes go through `d.datalist`. */
+  private get shown(): ChatMessage[] {
+    return toRaw(this.page.data).datalist;
+  }
+
   private query(extra: Record<string, unknown>): Record<string, unknown> {
     const q: Record<string, unknown> = { [this.side.peer]: this.peer, ...extra };
     if (this.d.keyword) q.keyword = this.d.keyword;
@@ -217,14 +222,13 @@ export class Chat {
     const id = Number(m.id);
     if (!Number.isFinite(id) || this.ids.has(id)) return;
     this.ids.add(id);
-    const list = this.d.datalist;
-    const raw = toRaw(list);
+    const raw = this.shown;
     let at = raw.length;
     // what is still being sent stays last; a message comes before any with a greater id
     while (at > 0 && (raw[at - 1].sending || raw[at - 1].failed || (raw[at - 1].id ?? 0) > id)) at--;
     // the newest goes on the end: an append, which the view hears as one added row
-    if (at === raw.length) list.push({ ...m, id });
-    else list.splice(at, 0, { ...m, id });
+    if (at === raw.length) this.d.datalist.push({ ...m, id });
+    else this.d.datalist.splice(at, 0, { ...m, id });
   }
 
   private belongsHere(m: ChatMessage): boolean {
@@ -236,7 +240,7 @@ export class Chat {
    * (see `place`), so only the end of the list is read, and read plainly, past the page's data watch.
    */
   private pendingAt(cid: string): number {
-    const list = toRaw(this.d.datalist);
+    const list = this.shown;
     for (let i = list.length - 1; i >= 0; i--) {
       const m = list[i];
       if (!m.sending && !m.failed) break;
