@@ -17,7 +17,7 @@
 import type * as http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { staffBids } from '../families/admin';
+import { isStaffOf, staffBids } from '../families/admin';
 import { SHOP_TABLES } from '../families/shop';
 import { num } from '../rows';
 import { memberOfToken } from '../sockettoken';
@@ -78,13 +78,13 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
   const sendText = (ws: WebSocket, text: string) => {
     if (ws.readyState === ws.OPEN) ws.send(text);
   };
-  const staffOnline = (bid: number) => [...lines].some((l) => staffBids(state, l.mid).includes(bid));
+  const staffOnline = (bid: number) => [...lines].some((l) => isStaffOf(state, l.mid, bid));
 
   /** A stored message to everybody of its conversation; the sender's own line hears its `cid`. */
   const deliver = (row: ChatRow, sender?: Line) => {
     // the message is written out once; each record around it differs only in the sender's `cid`
     const message = JSON.stringify(messageView(state, row));
-    const ofIt = (l: Line) => l.mid === row.mid || staffBids(state, l.mid).includes(row.bid);
+    const ofIt = (l: Line) => l.mid === row.mid || isStaffOf(state, l.mid, row.bid);
     // the other side first: the sender's echo only confirms what it already shows
     const other = `{"type":"chat","message":${message}}`;
     for (const l of lines) if (l !== sender && ofIt(l)) sendText(l.ws, other);

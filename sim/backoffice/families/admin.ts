@@ -69,6 +69,11 @@ export function staffBids(state: BackOfficeState, mid: number): number[] {
   ];
 }
 
+/** Whether member `mid` is signed in to the back office of merchant `bid`. */
+export function isStaffOf(state: BackOfficeState, mid: number, bid: number): boolean {
+  return table<AdminSession>(state, SESSIONS).some((s) => s.mid === mid && s.bid === bid);
+}
+
 export type AdminHandler = (req: SimRequest, admin: AdminSession) => unknown;
 
 /** A back-office family: each method runs only for a signed-in session, else the answer is -10. */
