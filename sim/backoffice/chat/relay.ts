@@ -127,8 +127,8 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
     later(demo.otherDelay, () => serviceSays(other.id, mid, '新品上架，欢迎进店看看～'));
   };
 
-  /** Stored messages by sender and client id, brought up to date with the table as it grows. */
-  const byCid = new Map<string, ChatRow>();
+  /** Stored messages by sender, then client id, brought up to date with the table as it grows. */
+  const byCid = new Map<number, Map<string, ChatRow>>();
   let indexed: ChatRow[] = [];
   let indexedCount = 0;
   const sentBefore = (from: number, cid: string): ChatRow | undefined => {
@@ -140,11 +140,13 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
     }
     for (; indexedCount < rows.length; indexedCount++) {
       const m = rows[indexedCount];
-      const key = `${m.from}:${m.cid}`;
+      if (!m.cid) continue;
+      let sent = byCid.get(m.from);
+      if (!sent) byCid.set(m.from, (sent = new Map()));
       // the first message of a client id is the one that stands
-      if (m.cid && !byCid.has(key)) byCid.set(key, m);
+      if (!sent.has(m.cid)) sent.set(m.cid, m);
     }
-    return byCid.get(`${from}:${cid}`);
+    return byCid.get(from)?.get(cid);
   };
 
   const chat = (line: Line, r: Record<string, unknown>) => {
