@@ -160,8 +160,8 @@ class ReadTurns {
   private readonly few = new Set<Socket>();
   /** Connections that wait for a turn, paused, first come first. */
   private readonly waiting = new Set<Socket>();
-  /** The request whose body a connection reads now, and whether that body is large. */
-  private readonly bodies = new Map<Socket, { req: http.IncomingMessage; large: boolean }>();
+  /** The request whose large body a connection reads now. */
+  private readonly bodies = new Map<Socket, http.IncomingMessage>();
   private bytes = 0;
   private taken = false;
   /** Whether anything was taken or read in this turn. */
@@ -196,31 +196,34 @@ class ReadTurns {
     this.bodies.delete(socket);
   }
 
-  /** The body of `req` starts; a large one waits while connections are taken or the turn is full. */
-  start(req: http.IncomingMessage, length: number): void {
-    const large = !(length <= SMALL_BODY);
-    this.bodies.set(req.socket, { req, large });
+  /**
+   * The body of `req` starts, of `length` declared bytes (none when it is sent in chunks). A large
+   * body takes turns: it waits while connections are taken or the turn is full.
+   */
+  body(req: http.IncomingMessage, length: number | null): void {
+    if (length !== null && length <= SMALL_BODY) return;
+    const socket = req.socket;
+    this.bodies.set(socket, req);
     this.active = true;
     this.schedule();
-    if (large && (this.acceptingSince || this.bytes >= TURN_BYTES)) this.park(req.socket);
+    req.on('data', (c: Buffer) => this.read(c.length));
+    req.once('end', () => {
+      if (this.bodies.get(socket) === req) this.bodies.delete(socket);
+    });
+    if (this.acceptingSince || this.bytes >= TURN_BYTES) this.park(socket);
   }
 
-  /** `n` bytes of a body came. */
-  read(n: number): void {
+  /** `n` bytes of a large body came. */
+  private read(n: number): void {
     this.bytes += n;
     this.active = true;
     this.schedule();
     if (this.bytes >= TURN_BYTES) this.parkLarge();
   }
 
-  /** The body of `req` is whole. */
-  end(req: http.IncomingMessage): void {
-    if (this.bodies.get(req.socket)?.req === req) this.bodies.delete(req.socket);
-  }
-
   /** Large bodies read no more in this turn: their sockets stop before the loop gets to them. */
   private parkLarge(): void {
-    for (const s of this.reading) if (this.bodies.get(s)?.large) this.park(s);
+    for (const s of this.reading) if (this.bodies.has(s)) this.park(s);
   }
 
   /**
@@ -231,14 +234,14 @@ class ReadTurns {
     this.reading.delete(socket);
     this.few.delete(socket);
     this.waiting.add(socket);
-    this.bodies.get(socket)?.req.pause();
+    this.bodies.get(socket)?.pause();
     socket.pause();
   }
 
   private wake(socket: Socket): void {
     this.waiting.delete(socket);
     this.reading.add(socket);
-    this.bodies.get(socket)?.req.resume();
+    this.bodies.get(socket)?.resume();
     socket.resume();
   }
 
@@ -719,16 +722,14 @@ export class HttpServe implements HttpServePlugin {
   ): void {
     const body = new IncomingBody(this.holdings, req.socket.remoteAddress ?? '', this.bodyLimit, res);
     const length = Number(req.headers['content-length'] ?? 0);
-    this.turns.start(req, req.headers['transfer-encoding'] ? Infinity : length);
+    this.turns.body(req, req.headers['transfer-encoding'] ? null : length);
     req.once('close', () => body.giveBack());
     req.on('error', () => res.destroy());
     body.declared(length);
     req.on('data', (c: Buffer) => {
-      this.turns.read(c.length);
       if (!body.add(c)) req.destroy();
     });
     req.on('end', () => {
-      this.turns.end(req);
       if (body.refused) return;
       try {
         this.takeBody(res, handler, pathname, query, body.text());
