@@ -15,6 +15,7 @@ import { webWindows } from '../src/kit/webwindow/index';
 import { BroadcastEngine } from '../src/pages/browser/engine/engine';
 import { VOICE_CONSOLE } from '../src/pages/browser/engine/settings';
 import { audienceComment, PUSH_PATTERN, pushActionOf } from '../src/pages/browser/rules';
+import { quantile } from './stats';
 import { held } from './target';
 
 const RATE = 500;
@@ -22,11 +23,6 @@ const SECONDS = 10;
 const TOTAL = RATE * SECONDS;
 
 const now = () => performance.timeOrigin + performance.now();
-
-function quantile(sorted: number[], q: number): number {
-  if (!sorted.length) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 /** The page sends TOTAL items at RATE per second, five every 10 ms, each stamped with its send time. */
 function sender(send: string): string {
@@ -88,17 +84,15 @@ export default async function (): Promise<Record<string, number | string>> {
     const deadline2 = Date.now() + (SECONDS + 10) * 1000;
     while (bare.length < TOTAL && Date.now() < deadline2) await new Promise((r) => setTimeout(r, 100));
 
-    const c = [...comment].sort((a, b) => a - b);
-    const b = [...bare].sort((a, b) => a - b);
     return {
       comments_sent: TOTAL,
       comments_matched: comment.length,
       comments_lost: held(TOTAL - comment.length, '≤', 0),
-      comment_median_ms: quantile(c, 0.5),
-      comment_p99_ms: held(quantile(c, 0.99), '≤', 20, ' ms'),
+      comment_median_ms: quantile(comment, 0.5),
+      comment_p99_ms: held(quantile(comment, 0.99), '≤', 20, ' ms'),
       binding_calls_received: bare.length,
-      binding_median_ms: quantile(b, 0.5),
-      binding_p99_ms: quantile(b, 0.99),
+      binding_median_ms: quantile(bare, 0.5),
+      binding_p99_ms: quantile(bare, 0.99),
     };
   } finally {
     await t.dispose();

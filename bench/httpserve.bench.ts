@@ -1,17 +1,24 @@
 /**
  * Round trips of the phone's local HTTP server against a bare node:http server answering the same
- * JSON with the same headers, on loopback with a keep-alive agent each:
+ * JSON with the same headers, on loopback with a keep-alive connection each:
  * - the server alone: GET "/get" answered by its handler through sendResponse;
  * - through the app: GET "/get" and a reply POST "/post" reaching the display page on top, which
  *   answers with its ConnectReply and PostAck.
- * All series are timed in alternating blocks (the order turning each block), so none pays alone
- * for the client warming up or the machine's load changing. Each ratio is the median of its
- * blocks' ratios, printed with its target and the spread over the blocks: a wide spread marks a
- * noisy run.
+ * Both servers run in this process; the requests come from a process of their own
+ * (httpserve.client.ts), as the controller's are from another phone: what a server does after it
+ * answered is not counted against the round trip. All series are timed in alternating blocks (the
+ * order turning each block), so none pays alone for the client warming up or the machine's load
+ * changing. Each ratio is the median of its blocks' ratios, printed with its target and the spread
+ * over the blocks: a wide spread marks a noisy run.
  */
+import { fork } from 'node:child_process';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startTestApp } from '../src/testing/app';
+import type { ClientAsk, ClientSeries, ClientTimes } from './httpserve.client';
+import { median } from './stats';
 import { held } from './target';
 
 const ROUNDS = 2000;
@@ -23,65 +30,26 @@ const REPLY_POST = JSON.stringify({
   type: 1,
 });
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-interface Series {
-  name: string;
-  port: number;
-  method: 'GET' | 'POST';
-  target: string;
-  agent: http.Agent;
-  times: number[];
-  /** The median of each block. */
-  blocks: number[];
-}
-
-/** One request of a series, resolved when its answer has been read. */
-function once(s: Series): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const body = s.method === 'POST' ? REPLY_POST : undefined;
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: s.port,
-        path: s.target,
-        method: s.method,
-        agent: s.agent,
-        headers: body
-          ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
-          : {},
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () =>
-          res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-async function roundTrips(s: Series, n: number): Promise<void> {
-  const block: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t0 = process.hrtime.bigint();
-    await once(s);
-    block.push(Number(process.hrtime.bigint() - t0) / 1e6);
-  }
-  s.times.push(...block);
-  s.blocks.push(median(block));
-}
-
 /** A ratio of two series as the median of their blocks' ratios, with the range over the blocks. */
-function ratio(a: Series, b: Series): { median: number; spread: string } {
-  const each = a.blocks.map((x, i) => x / b.blocks[i]).sort((x, y) => x - y);
+function ratio(a: number[][], b: number[][]): { median: number; spread: string } {
+  const each = a.map((x, i) => median(x) / median(b[i])).sort((x, y) => x - y);
   return { median: median(each), spread: `${each[0].toFixed(2)}–${each[each.length - 1].toFixed(2)}` };
+}
+
+/** The series timed by a client process of their own. */
+function timed(ask: ClientAsk): Promise<ClientTimes> {
+  const script = path.join(path.dirname(fileURLToPath(import.meta.url)), 'httpserve.client.ts');
+  const child = fork(script, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m: { times?: ClientTimes; error?: string }) =>
+      m.times ? resolve(m.times) : reject(new Error(m.error)),
+    );
+    child.once('exit', (code) => reject(new Error(`the client ended with ${code}`)));
+    child.send(ask);
+  });
 }
 
 /** The headers the phone's server sends with a JSON answer. */
@@ -119,8 +87,6 @@ export default async function (): Promise<Record<string, number | string>> {
     const q = new URLSearchParams((req.url ?? '').split('?')[1] ?? '');
     sendJson(res, { ...ANSWER, op: q.get('op') ?? undefined });
   });
-  const agent = () => new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const series: Series[] = [];
   try {
     const started = await new Promise<{ ok: boolean; port: number; error?: string }>((r) =>
       serve.start({ port: 0 }, r),
@@ -131,26 +97,20 @@ export default async function (): Promise<Record<string, number | string>> {
     await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
     const barePort = (bare.address() as AddressInfo).port;
     const query = '?op=connect&id=1';
-    const add = (name: string, port: number, method: 'GET' | 'POST', target: string) =>
-      series.push({ name, port, method, target, agent: agent(), times: [], blocks: [] });
-    add('bare_get', barePort, 'GET', `/get${query}`);
-    add('httpserve_get', started.port, 'GET', `/alone${query}`);
-    add('app_get', started.port, 'GET', `/get${query}`);
-    add('bare_post', barePort, 'POST', '/post');
-    add('app_post', started.port, 'POST', '/post');
-
-    for (const s of series) for (let n = 0; n < WARM_UP; n++) await once(s);
-    for (const s of series) s.times.length = 0;
-    for (let b = 0; b < BLOCKS; b++) {
-      const order = b % 2 ? [...series].reverse() : series;
-      for (const s of order) await roundTrips(s, ROUNDS / BLOCKS);
-    }
-    const m = Object.fromEntries(series.map((s) => [s.name, median(s.times)]));
-    const by = Object.fromEntries(series.map((s) => [s.name, s]));
+    const series: ClientSeries[] = [
+      { name: 'bare_get', port: barePort, method: 'GET', target: `/get${query}` },
+      { name: 'httpserve_get', port: started.port, method: 'GET', target: `/alone${query}` },
+      { name: 'app_get', port: started.port, method: 'GET', target: `/get${query}` },
+      { name: 'bare_post', port: barePort, method: 'POST', target: '/post', body: REPLY_POST },
+      { name: 'app_post', port: started.port, method: 'POST', target: '/post', body: REPLY_POST },
+    ];
+    const by = await timed({ series, rounds: ROUNDS, blocks: BLOCKS, warmUp: WARM_UP });
+    const m = Object.fromEntries(series.map((s) => [s.name, median(by[s.name].flat())]));
     const alone = ratio(by.httpserve_get, by.bare_get);
     const get = ratio(by.app_get, by.bare_get);
     const post = ratio(by.app_post, by.bare_post);
     return {
+      client: 'a process of its own',
       requests_each: ROUNDS,
       blocks: BLOCKS,
       bare_get_median_ms: m.bare_get,
@@ -166,7 +126,6 @@ export default async function (): Promise<Record<string, number | string>> {
       app_post_ratio_blocks: post.spread,
     };
   } finally {
-    for (const s of series) s.agent.destroy();
     bare.closeAllConnections();
     await new Promise((r) => bare.close(r));
     await t.dispose();

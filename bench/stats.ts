@@ -2,8 +2,9 @@
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 
-/** The figure `q` (0 to 1) of the way up the runs' figures: 0.5 the median (the upper one of an even count), 0.99 the p99. */
+/** The figure `q` (0 to 1) of the way up the runs' figures: 0.5 the median (the upper one of an even count), 0.99 the p99; no runs, NaN. */
 export function quantile(xs: number[], q: number): number {
+  if (!xs.length) return Number.NaN;
   const s = sorted(xs);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }

@@ -6,13 +6,12 @@
 import { performance } from 'node:perf_hooks';
 import { startHarness } from '../e2e/harness';
 import { definePage } from '../src/kit/instance';
+import { quantile } from './stats';
 
 const CHANGES = 200;
 
 function figures(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] };
+  return { median: quantile(xs, 0.5), p95: quantile(xs, 0.95), max: quantile(xs, 1) };
 }
 
 export default async function viewLatency(): Promise<Record<string, number>> {

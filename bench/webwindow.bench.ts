@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { type CDPSession, chromium } from 'playwright-core';
 import { CHROMIUM_QUIET_FLAGS, findChromium } from '../src/kit/chromium';
 import { castSettings } from '../src/kit/webwindow/picture';
+import { median } from './stats';
 
 const SIZE = { width: 390, height: 600 };
 const RUN_MS = 3000;
@@ -17,11 +18,6 @@ const PAGE = `<body style="margin:8px;font:13px sans-serif">
 ${Array.from({ length: 30 }, (_, i) => `<p>第${i + 1}条评论：主播好，这个多少钱？包邮吗 Comment ${i + 1}</p>`).join('')}
 <script>let n = 0; setInterval(() => { document.getElementById('n').textContent = '在线 ' + n++; }, 50);</script>
 </body>`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[s.length >> 1] : Number.NaN;
-}
 
 async function series(cdp: CDPSession, ratio: number, quality: number) {
   const { metrics, cast, capture } = castSettings(SIZE, ratio);

@@ -34,6 +34,39 @@ export class OneAtATime {
 }
 
 /**
+ * POSTs `body` to `path` through `gate` behind the mask `mask`: the mask goes and the gate frees on
+ * the answer, which `answered` then takes; a transport failure says the server could not be reached
+ * and `failed` follows. A tap while the request is out does nothing.
+ */
+export function postBehindMask(
+  gate: OneAtATime,
+  path: string,
+  body: Record<string, unknown>,
+  answered: (res: any) => void,
+  o: { mask?: string; failed?: () => void } = {},
+): void {
+  const app = getApp();
+  gate.run((done) => {
+    app.showLoading(o.mask ?? '提交中');
+    app.post(
+      path,
+      body,
+      (res: any) => {
+        app.showLoading(false);
+        done();
+        answered(res);
+      },
+      () => {
+        app.showLoading(false);
+        done();
+        app.error(UNREACHABLE);
+        o.failed?.();
+      },
+    );
+  });
+}
+
+/**
  * Posts an action through `gate` behind the mask "提交中": on the answer the mask goes, the server's
  * message shows as a success (`status` 1, else `okText`) or an error (else `failText`), and `answered`
  * hears whether it succeeded; a transport failure says the server could not be reached. `ended` runs
@@ -52,25 +85,16 @@ export function postAction(
   },
 ): void {
   const app = getApp();
-  gate.run((done) => {
-    app.showLoading('提交中');
-    app.post(
-      o.path,
-      o.body,
-      (res: any) => {
-        app.showLoading(false);
-        done();
-        if (res?.status == 1) app.success(res.msg ?? o.okText);
-        else app.error(res?.msg ?? o.failText);
-        if (!page.disposed) o.answered?.(res?.status == 1);
-        o.ended?.();
-      },
-      () => {
-        app.showLoading(false);
-        done();
-        app.error(UNREACHABLE);
-        o.ended?.();
-      },
-    );
-  });
+  postBehindMask(
+    gate,
+    o.path,
+    o.body,
+    (res) => {
+      if (res?.status == 1) app.success(res.msg ?? o.okText);
+      else app.error(res?.msg ?? o.failText);
+      if (!page.disposed) o.answered?.(res?.status == 1);
+      o.ended?.();
+    },
+    { failed: o.ended },
+  );
 }

@@ -5,9 +5,8 @@
  */
 import { getApp } from '../app/app';
 import { enc } from '../blocks/address';
-import { UNREACHABLE } from '../blocks/editor';
 import { amountAbove, positiveAmount } from '../blocks/money';
-import { OneAtATime } from '../blocks/oneatatime';
+import { OneAtATime, postBehindMask } from '../blocks/oneatatime';
 import { inputDialogOf } from '../components/inputdialog/inputdialog';
 import { definePage, phone } from '../kit';
 import { screenGet, shopLoadHooks, shopPageFields } from './chrome';
@@ -97,29 +96,15 @@ export const commissionCentreScreen = () =>
         }
         if (this.moving.busy) return;
         close();
-        this.moving.run((done) => {
-          app.showLoading('提交中');
-          app.post(
-            'ApiAgent/commission2money',
-            { money: text },
-            (r: any) => {
-              done();
-              app.showLoading(false);
-              if (this.disposed) return;
-              if (r?.status == 0) {
-                app.error(r.msg, 2500);
-                return;
-              }
-              this.data.hiddenmodalput = true;
-              app.success(r?.msg);
-              this.setTimeout(() => this.getdata(), 1000);
-            },
-            () => {
-              done();
-              app.showLoading(false);
-              app.error(UNREACHABLE);
-            },
-          );
+        postBehindMask(this.moving, 'ApiAgent/commission2money', { money: text }, (r: any) => {
+          if (this.disposed) return;
+          if (r?.status == 0) {
+            app.error(r.msg, 2500);
+            return;
+          }
+          this.data.hiddenmodalput = true;
+          app.success(r?.msg);
+          this.setTimeout(() => this.getdata(), 1000);
         });
       },
     },

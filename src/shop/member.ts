@@ -5,9 +5,9 @@
  */
 import { getApp } from '../app/app';
 import { uploadAddress } from '../app/globaldata';
-import { firstFailure, UNREACHABLE } from '../blocks/editor';
+import { firstFailure } from '../blocks/editor';
 import { cents } from '../blocks/money';
-import { OneAtATime } from '../blocks/oneatatime';
+import { OneAtATime, postBehindMask } from '../blocks/oneatatime';
 import { definePage, phone } from '../kit';
 import { screenGet, shopChrome, shopPageFields } from './chrome';
 
@@ -92,26 +92,11 @@ export function pickHeadPicture(gate: OneAtATime, taken: (url: string) => void):
  * (after its success toast), the server's message on a refusal.
  */
 export function saveFields(gate: OneAtATime, body: Record<string, unknown>, saved: () => void): void {
-  const app = getApp();
-  gate.run((done) => {
-    app.showLoading('提交中');
-    app.post(
-      'ApiMy/setfield',
-      body,
-      (r: any) => {
-        done();
-        app.showLoading(false);
-        if (r?.status == 1) {
-          app.success(r.msg);
-          saved();
-        } else app.error(r?.msg);
-      },
-      () => {
-        done();
-        app.showLoading(false);
-        app.error(UNREACHABLE);
-      },
-    );
+  postBehindMask(gate, 'ApiMy/setfield', body, (r: any) => {
+    if (r?.status == 1) {
+      getApp().success(r.msg);
+      saved();
+    } else getApp().error(r?.msg);
   });
 }
 

@@ -5,10 +5,9 @@
  */
 import { getApp } from '../app/app';
 import { enc } from '../blocks/address';
-import { UNREACHABLE } from '../blocks/editor';
 import { cents, compareAmounts, plainHundredths, positiveAmount } from '../blocks/money';
 import { openPage } from '../blocks/nopage';
-import { OneAtATime } from '../blocks/oneatatime';
+import { OneAtATime, postBehindMask } from '../blocks/oneatatime';
 import { definePage } from '../kit';
 import { richTextLinks, screenGet, shopLoadHooks, shopPageFields } from './chrome';
 
@@ -34,24 +33,9 @@ export function tierLines(
 
 /** POSTs `body` to `path` behind the mask "提交中", one at a time; `ok` gets an answer of status 1. */
 function submit(gate: OneAtATime, path: string, body: Record<string, unknown>, ok: (r: any) => void): void {
-  const app = getApp();
-  gate.run((done) => {
-    app.showLoading('提交中');
-    app.post(
-      path,
-      body,
-      (r: any) => {
-        done();
-        app.showLoading(false);
-        if (r?.status == 1) ok(r);
-        else app.error(r?.msg, 2500);
-      },
-      () => {
-        done();
-        app.showLoading(false);
-        app.error(UNREACHABLE);
-      },
-    );
+  postBehindMask(gate, path, body, (r: any) => {
+    if (r?.status == 1) ok(r);
+    else getApp().error(r?.msg, 2500);
   });
 }
 

@@ -1,6 +1,6 @@
 import { getApp } from '../../app/app';
-import { firstFailure, UNREACHABLE } from '../../blocks/editor';
-import { OneAtATime } from '../../blocks/oneatatime';
+import { firstFailure } from '../../blocks/editor';
+import { OneAtATime, postBehindMask } from '../../blocks/oneatatime';
 import { definePage } from '../../kit';
 import { screenGet, shopChrome, shopPageFields } from '../../shop/chrome';
 import { pickHeadPicture } from '../../shop/member';
@@ -48,24 +48,10 @@ export default definePage({
         )
       )
         return;
-      this.saving.run((done) => {
-        app.showLoading('提交中');
-        app.post(
-          'ApiIndex/dologinbind',
-          { nickname },
-          (r: any) => {
-            done();
-            app.showLoading(false);
-            if (r?.status == 1) app.success(r.msg);
-            else app.error(r?.msg, 2500);
-            if (!this.disposed) app.phone.navigateBack(1);
-          },
-          () => {
-            done();
-            app.showLoading(false);
-            app.error(UNREACHABLE);
-          },
-        );
+      postBehindMask(this.saving, 'ApiIndex/dologinbind', { nickname }, (r: any) => {
+        if (r?.status == 1) app.success(r.msg);
+        else app.error(r?.msg, 2500);
+        if (!this.disposed) app.phone.navigateBack(1);
       });
     },
   },
