@@ -210,7 +210,7 @@ class ReadTurns {
     req.once('end', () => {
       if (this.bodies.get(socket) === req) this.bodies.delete(socket);
     });
-    if (this.acceptingSince || this.bytes >= TURN_BYTES) this.park(socket);
+    if (this.taken || this.acceptingSince || this.bytes >= TURN_BYTES) this.park(socket);
   }
 
   /** `n` bytes of a large body came. */
