@@ -255,6 +255,59 @@ describe('static site', () => {
   });
 });
 
+describe('large bodies at once', () => {
+  it('reads many of one sender at once whole, declared or chunked, and its connections serve again later', async () => {
+    const big = new HttpServe(t.phone);
+    big.post({ url: '/post' }, (req) => {
+      const { n, pad } = req.body as { n: number; pad: string };
+      big.sendResponse({ path: '/post', response: { type: 'json', value: { n, size: pad.length } } });
+    });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 24 });
+    try {
+      const { port } = await started(big);
+      const post = (n: number, size: number, chunked: boolean) =>
+        new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+          const text = JSON.stringify({ n, pad: String.fromCharCode(97 + (n % 26)).repeat(size) });
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port,
+              method: 'POST',
+              path: '/post',
+              agent,
+              headers: chunked ? {} : { 'content-length': Buffer.byteLength(text) },
+            },
+            (res) => {
+              const parts: Buffer[] = [];
+              res.on('data', (c) => parts.push(c));
+              res.on('end', () =>
+                resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(parts).toString()) }),
+              );
+            },
+          );
+          req.on('error', reject);
+          if (!chunked) req.end(text);
+          else {
+            const half = text.length >> 1;
+            req.write(text.slice(0, half));
+            req.end(text.slice(half));
+          }
+        });
+      // more connections than a sender reads at once, each body larger than a turn's bytes
+      const size = 700_000;
+      const first = await Promise.all(Array.from({ length: 48 }, (_, n) => post(n, size, n % 3 === 0)));
+      expect(first).toEqual(Array.from({ length: 48 }, (_, n) => ({ status: 200, body: { n, size } })));
+      // the same connections, idle meanwhile, take small posts again
+      const again = await Promise.all(Array.from({ length: 24 }, (_, n) => post(n, 10, false)));
+      expect(again.map((r) => r.status)).toEqual(Array(24).fill(200));
+      expect(big.held()).toMatchObject({ bytes: 0, connections: 24 });
+    } finally {
+      agent.destroy();
+      await big.shutdown();
+    }
+  });
+});
+
 describe('under a flood of held bodies', () => {
   it('holds a bounded number of bodies, refuses the rest with 503, answers the controller and forgets the senders', async () => {
     const flood = new HttpServe(t.phone);

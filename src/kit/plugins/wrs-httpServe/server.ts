@@ -94,6 +94,10 @@ class Holdings {
     return true;
   }
 
+  connectionsOf(address: string): number {
+    return this.senders.get(address)?.connections ?? 0;
+  }
+
   disconnect(address: string): void {
     const h = this.senders.get(address);
     if (!h) return;
@@ -124,6 +128,179 @@ class Holdings {
 
   get senderCount(): number {
     return this.senders.size;
+  }
+}
+
+/** Body bytes read in one turn of the event loop, all senders together. */
+const TURN_BYTES = 512 * 1024;
+/** Waiting connections that read in one turn. */
+const TURN_SOCKETS = 8;
+/** Longest time bodies wait while connections keep coming, in ms. */
+const ACCEPT_FIRST_MS = 20;
+/** How soon connections that wait get a turn when nothing else happens, in ms. */
+const IDLE_TURN_MS = 5;
+/** A sender with at most this many connections has a new one read at once. */
+const FEW_CONNECTIONS = 2;
+/** A body of at most this declared length comes with its request head: it never waits. */
+const SMALL_BODY = 64 * 1024;
+
+/**
+ * Which connections read in each turn of the event loop. The loop takes one waiting connection a
+ * turn, so a turn that reads much holds back every connection queued behind it, the controller's
+ * among them. So a sender's first few connections read at once, and the others wait for a turn:
+ * a few of them read in each turn, in the order they came, and go behind the others after it.
+ * While connections keep coming (for `ACCEPT_FIRST_MS` at most) only senders with few connections
+ * read, and no large body; after that, bodies read within `TURN_BYTES` a turn. A small request of
+ * a device that floods nothing is thus answered in the turn after its connection was taken.
+ */
+class ReadTurns {
+  /** Connections that may read: those of senders with few, and those whose turn it is. */
+  private readonly reading = new Set<Socket>();
+  /** Connections that read without waiting for a turn. */
+  private readonly few = new Set<Socket>();
+  /** Connections that wait for a turn, paused, first come first. */
+  private readonly waiting = new Set<Socket>();
+  /** The request whose large body a connection reads now. */
+  private readonly bodies = new Map<Socket, http.IncomingMessage>();
+  private bytes = 0;
+  private taken = false;
+  /** Whether anything was taken or read in this turn. */
+  private active = false;
+  /** Since when bodies wait for connections to be taken; 0 while they do not. */
+  private acceptingSince = 0;
+  private scheduled = false;
+  /** The next turn, when it waits for a timer. */
+  private timer: NodeJS.Timeout | null = null;
+
+  /** A connection was taken, to be kept or not. */
+  took(): void {
+    this.taken = true;
+    this.active = true;
+    this.schedule();
+  }
+
+  /** A connection is kept, not reading yet; `few` when its sender holds few others. */
+  connected(socket: Socket, few: boolean): void {
+    if (!few) this.waiting.add(socket);
+    else {
+      this.few.add(socket);
+      this.reading.add(socket);
+      socket.resume();
+    }
+  }
+
+  closed(socket: Socket): void {
+    this.reading.delete(socket);
+    this.few.delete(socket);
+    this.waiting.delete(socket);
+    this.bodies.delete(socket);
+  }
+
+  /**
+   * The body of `req` starts, of `length` declared bytes (none when it is sent in chunks). A large
+   * body takes turns: it waits while connections are taken or the turn is full.
+   */
+  body(req: http.IncomingMessage, length: number | null): void {
+    if (length !== null && length <= SMALL_BODY) return;
+    const socket = req.socket;
+    this.bodies.set(socket, req);
+    this.active = true;
+    this.schedule();
+    req.on('data', (c: Buffer) => this.read(c.length));
+    req.once('end', () => {
+      if (this.bodies.get(socket) === req) this.bodies.delete(socket);
+    });
+    if (this.taken || this.acceptingSince || this.bytes >= TURN_BYTES) this.park(socket);
+  }
+
+  /** `n` bytes of a large body came. */
+  private read(n: number): void {
+    this.bytes += n;
+    this.active = true;
+    this.schedule();
+    if (this.bytes >= TURN_BYTES) this.parkLarge();
+  }
+
+  /** Large bodies read no more in this turn: their sockets stop before the loop gets to them. */
+  private parkLarge(): void {
+    for (const s of this.reading) if (this.bodies.has(s)) this.park(s);
+  }
+
+  /**
+   * Stops reading `socket` now. A request whose body it reads is paused as well: a flowing request
+   * starts its socket again each time it wants more.
+   */
+  private park(socket: Socket): void {
+    this.reading.delete(socket);
+    this.few.delete(socket);
+    this.waiting.add(socket);
+    this.bodies.get(socket)?.pause();
+    socket.pause();
+  }
+
+  private wake(socket: Socket): void {
+    this.waiting.delete(socket);
+    this.reading.add(socket);
+    this.bodies.get(socket)?.resume();
+    socket.resume();
+  }
+
+  /** The next turn comes right after this one. */
+  private schedule(): void {
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.timer = null;
+      this.scheduled = false;
+    }
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.turn());
+  }
+
+  /** The next turn comes a little later, unless something happens meanwhile. */
+  private later(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.turn();
+    }, IDLE_TURN_MS);
+    this.timer.unref();
+  }
+
+  /**
+   * Sets up who reads in the next turn. It runs right after a turn that took or read something;
+   * when nothing did, connections that wait get their turn a little later, so that waiting ones
+   * that have nothing to send do not keep the loop spinning.
+   */
+  private turn(): void {
+    this.scheduled = false;
+    const active = this.active;
+    this.active = false;
+    this.bytes = 0;
+    const now = performance.now();
+    if (!this.taken) this.acceptingSince = 0;
+    else if (!this.acceptingSince) this.acceptingSince = now;
+    this.taken = false;
+    if (this.acceptingSince) {
+      if (now - this.acceptingSince < ACCEPT_FIRST_MS) {
+        this.parkLarge();
+        this.schedule();
+        return;
+      }
+      // bodies have waited long enough: one turn for them, then connections first again
+      this.acceptingSince = now;
+    }
+    if (!this.waiting.size) return;
+    // those whose turn it was go behind those that wait
+    for (const s of this.reading) if (!this.few.has(s)) this.park(s);
+    let n = 0;
+    for (const s of this.waiting) {
+      if (n++ >= TURN_SOCKETS) break;
+      this.wake(s);
+    }
+    if (active) this.schedule();
+    else this.later();
   }
 }
 
@@ -320,6 +497,7 @@ export class HttpServe implements HttpServePlugin {
   private readonly answerTimeout: number;
   private readonly bodyLimit: number;
   private readonly holdings: Holdings;
+  private readonly turns = new ReadTurns();
 
   constructor(
     private readonly phone: Phone,
@@ -424,11 +602,26 @@ export class HttpServe implements HttpServePlugin {
     // server's own set-up of it)
     server.prependListener('connection', (socket: Socket) => {
       const from = socket.remoteAddress ?? '';
+      this.turns.took();
       if (!this.holdings.connect(from)) {
         socket.destroy();
         return;
       }
-      socket.once('close', () => this.holdings.disconnect(from));
+      socket.once('close', () => {
+        this.holdings.disconnect(from);
+        this.turns.closed(socket);
+      });
+    });
+    // a connection starts paused: it reads once it has its turn (a setting of the underlying
+    // net server, which the HTTP server's own options do not pass on)
+    (server as http.Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
+    // after the HTTP server's own set-up, whose listeners carry out pausing and resuming
+    server.on('connection', (socket: Socket) => {
+      if (socket.destroyed) return;
+      this.turns.connected(
+        socket,
+        this.holdings.connectionsOf(socket.remoteAddress ?? '') <= FEW_CONNECTIONS,
+      );
     });
     return new Promise((resolve, reject) => {
       server.once('error', reject);
@@ -528,9 +721,11 @@ export class HttpServe implements HttpServePlugin {
     handler: RouteHandler,
   ): void {
     const body = new IncomingBody(this.holdings, req.socket.remoteAddress ?? '', this.bodyLimit, res);
+    const length = Number(req.headers['content-length'] ?? 0);
+    this.turns.body(req, req.headers['transfer-encoding'] ? null : length);
     req.once('close', () => body.giveBack());
     req.on('error', () => res.destroy());
-    body.declared(Number(req.headers['content-length'] ?? 0));
+    body.declared(length);
     req.on('data', (c: Buffer) => {
       if (!body.add(c)) req.destroy();
     });
