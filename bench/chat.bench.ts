@@ -2,7 +2,9 @@
  * A chat message from the buyer's phone to the merchant's through the stand-in's message channel, timed
  * from the buyer's send to the message standing in the merchant's list, at 50 messages a second for 10 s;
  * beside it a bare `ws` relay between two clients on the same machine at the same pace. Then a second
- * run with the merchant's line cut halfway: every message must show once, none lost or doubled.
+ * run with the merchant's line cut halfway: every message must show once, none lost or doubled. Each
+ * road first carries 2 s of messages untimed, so neither is timed while its code still warms up; then
+ * the two take turns a second at a time, so that a busy spell of the machine does not fall on one alone.
  *
  * As on the real road the server is not in the phones' process: the stand-ins run in a process of their
  * own, and so does the bare relay (chat.server.ts); both phones, and both bare clients, share this one.
@@ -27,6 +29,10 @@ import { held } from './target';
 const RATE = 50;
 const SECONDS = 10;
 const COUNT = RATE * SECONDS;
+/** Messages sent on each road before it is timed, so that neither is timed while its code still warms up. */
+const WARM_UP = RATE * 2;
+/** The timed seconds of each road, taken in turns with the other's. */
+const BLOCKS = SECONDS;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until(ok: () => boolean, what: string, ms = 30000): Promise<void> {
@@ -104,6 +110,7 @@ async function run(
   merchantPage: any,
   tag: string,
   midway?: () => void,
+  count = COUNT,
 ): Promise<{ times: number[]; shown: string[] }> {
   const sentAt = new Map<string, number>();
   const times: number[] = [];
@@ -123,7 +130,7 @@ async function run(
     const now = performance.now();
     if (at > now) await wait(at - now);
   };
-  for (let i = 0; i < COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const due = start + (i * 1000) / RATE;
     const text = `${tag}${i}`;
     // as on a phone, the text is typed before its send key is pressed, halfway between two sends
@@ -131,19 +138,24 @@ async function run(
     await waitTill(due - 500 / RATE);
     buyerPage.messageChange(text);
     await waitTill(due);
-    if (i === COUNT / 2) midway?.();
+    if (i === count / 2) midway?.();
     sentAt.set(text, performance.now());
     buyerPage.sendMessage();
   }
-  const mine = () => (merchantPage.data.datalist as any[]).filter((m) => String(m.text).startsWith(tag));
-  await until(() => mine().length >= COUNT, `${tag}: every message on the merchant's phone`);
+  // looked at every few ms while messages are under way: read past the page's data watch, which is
+  // the page's cost and not the bench's
+  const mine = () => (data.datalist as any[]).filter((m) => String(m.text).startsWith(tag));
+  await until(() => mine().length >= count, `${tag}: every message on the merchant's phone`);
   await wait(200);
   merchant.phone.events.off(SOCKET_MESSAGE, listen);
   return { times, shown: mine().map((m) => String(m.text)) };
 }
 
 /** The same pace over a bare relay: client A's message forwarded to client B. */
-async function bare(): Promise<number[]> {
+async function bareRoad(): Promise<{
+  send(tag: string, count: number): Promise<number[]>;
+  stop(): Promise<void>;
+}> {
   const relay = await server('bare');
   const port = relay.first.port as number;
   const a = new Client(`ws://127.0.0.1:${port}`);
@@ -156,27 +168,35 @@ async function bare(): Promise<number[]> {
   });
   a.send(JSON.stringify({ type: 'hello' }));
   await until(() => heard, 'both clients');
-  const sentAt = new Map<string, number>();
-  const times: number[] = [];
+  let sentAt = new Map<string, number>();
+  let times: number[] = [];
   b.on('message', (data) => {
     const m = JSON.parse(data.toString());
     const t = sentAt.get(m.text);
     if (t !== undefined) times.push(performance.now() - t);
   });
-  const start = performance.now();
-  for (let i = 0; i < COUNT; i++) {
-    const due = start + (i * 1000) / RATE;
-    const now = performance.now();
-    if (due > now) await wait(due - now);
-    const text = `w${i}`;
-    sentAt.set(text, performance.now());
-    a.send(JSON.stringify({ type: 'message', bid: DEMO_MERCHANT, cid: `c${i}`, text }));
-  }
-  await until(() => times.length >= COUNT, 'the bare relay');
-  a.close();
-  b.close();
-  await relay.stop();
-  return times;
+  return {
+    async send(tag, count) {
+      sentAt = new Map();
+      times = [];
+      const start = performance.now();
+      for (let i = 0; i < count; i++) {
+        const due = start + (i * 1000) / RATE;
+        const now = performance.now();
+        if (due > now) await wait(due - now);
+        const text = `${tag}${i}`;
+        sentAt.set(text, performance.now());
+        a.send(JSON.stringify({ type: 'message', bid: DEMO_MERCHANT, cid: `c${text}`, text }));
+      }
+      await until(() => times.length >= count, 'the bare relay');
+      return times;
+    },
+    async stop() {
+      a.close();
+      b.close();
+      await relay.stop();
+    },
+  };
 }
 
 export default async function chat(): Promise<Record<string, unknown>> {
@@ -204,21 +224,37 @@ export default async function chat(): Promise<Record<string, unknown>> {
       'both chats and lines',
     );
 
-    const plain = await run(bp, merchant, mp, 'a');
-    const relay = await bare();
+    const road = await bareRoad();
+    const plain: number[] = [];
+    const relay: number[] = [];
+    try {
+      await run(bp, merchant, mp, 'v', undefined, WARM_UP);
+      await road.send('v', WARM_UP);
+      // the two roads take turns, a second at a time, so that neither is timed alone through a busy spell
+      for (let b = 0; b < BLOCKS; b++) {
+        const turns = [
+          async () => plain.push(...(await run(bp, merchant, mp, `a${b}-`, undefined, COUNT / BLOCKS)).times),
+          async () => relay.push(...(await road.send(`w${b}-`, COUNT / BLOCKS))),
+        ];
+        if (b % 2) turns.reverse();
+        for (const turn of turns) await turn();
+      }
+    } finally {
+      await road.stop();
+    }
     const merchantMid = Number(g.mid);
     const cut = await run(bp, merchant, mp, 'r', () => void sims.ask({ ask: 'drop', mid: merchantMid }));
     const expected = Array.from({ length: COUNT }, (_, i) => `r${i}`);
     const doubled = cut.shown.length - new Set(cut.shown).size;
     const lost = expected.filter((t) => !cut.shown.includes(t)).length;
 
-    const p50 = quantile(plain.times, 0.5);
-    const p99 = quantile(plain.times, 0.99);
+    const p50 = quantile(plain, 0.5);
+    const p99 = quantile(plain, 0.99);
     const b50 = quantile(relay, 0.5);
     const b99 = quantile(relay, 0.99);
     return {
       method:
-        'the server in a process of its own, the bare relay likewise; each text typed before its send key, timed from the send key',
+        'the server in a process of its own, the bare relay likewise; each road warmed up with 2 s of messages before it is timed, then the two in turns a second at a time; each text typed before its send key, timed from the send key',
       'chat median ms': p50,
       'chat p99 ms': p99,
       'bare ws median ms': b50,
