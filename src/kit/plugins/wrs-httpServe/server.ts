@@ -396,7 +396,8 @@ export function siteFile(dir: string, rel: string): string | 400 | 403 | 404 {
  * One POST body coming in, within its own limit (413) and the bytes that its sender and all
  * senders may hold while bodies come in (503). The bytes are held from the declared length on, or
  * as they come where none was declared, and given back once the body is handed over or its sender
- * went away. A refused body is read on and dropped, so the answer reaches its sender.
+ * went away. A body refused as too large is read on and dropped, so the answer reaches its
+ * sender; one refused because the server is busy ends its connection once the answer is out.
  */
 class IncomingBody {
   private readonly chunks: Buffer[] = [];
