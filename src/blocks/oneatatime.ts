@@ -34,7 +34,7 @@ export class OneAtATime {
 }
 
 /**
- * POSTs `body` to `path` through `gate` behind the mask `mask`: the mask goes and the gate frees on
+ * POSTs `body` to `path` through `gate` behind the mask "提交中": the mask goes and the gate frees on
  * the answer, which `answered` then takes; a transport failure says the server could not be reached
  * and `failed` follows. A tap while the request is out does nothing.
  */
@@ -43,11 +43,11 @@ export function postBehindMask(
   path: string,
   body: Record<string, unknown>,
   answered: (res: any) => void,
-  o: { mask?: string; failed?: () => void } = {},
+  failed?: () => void,
 ): void {
   const app = getApp();
   gate.run((done) => {
-    app.showLoading(o.mask ?? '提交中');
+    app.showLoading('提交中');
     app.post(
       path,
       body,
@@ -60,7 +60,7 @@ export function postBehindMask(
         app.showLoading(false);
         done();
         app.error(UNREACHABLE);
-        o.failed?.();
+        failed?.();
       },
     );
   });
@@ -95,6 +95,6 @@ export function postAction(
       if (!page.disposed) o.answered?.(res?.status == 1);
       o.ended?.();
     },
-    { failed: o.ended },
+    o.ended,
   );
 }
