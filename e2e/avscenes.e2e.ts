@@ -11,10 +11,8 @@ import {
 } from '../sim/backoffice/families/avscenes.demo';
 import { TABLES } from '../sim/backoffice/tables';
 import { type DisplayStandIn, startDisplay } from '../sim/display/server';
-import { startApp } from '../src/app/index';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 let h: Harness | undefined;
 let sims: StandIns | undefined;
@@ -44,12 +42,7 @@ const link = (page: Page, label: string) =>
 
 async function start() {
   sims = await startStandIns();
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   return h;
 }
 

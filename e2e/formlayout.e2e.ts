@@ -4,11 +4,9 @@ import { afterEach, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { contentDemoSceneId } from '../sim/backoffice/families/scenecontent.demo';
 import { TABLES } from '../sim/backoffice/tables';
-import { startApp } from '../src/app/index';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
 import { until } from '../src/testing/until';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 let h: Harness | undefined;
 let sims: StandIns | undefined;
@@ -21,12 +19,7 @@ afterEach(async () => {
 it('the push button, the step name field and the scan button keep their shapes', async () => {
   sims = await startStandIns();
   const state = sims.backOffice.state;
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   const { page, phone } = h;
   const route = () => phone.top()!.route.path;
 

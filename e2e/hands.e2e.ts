@@ -10,22 +10,16 @@ import { contentDemoSceneId } from '../sim/backoffice/families/scenecontent.demo
 import { FIXTURE_SCENE } from '../sim/backoffice/fixtures';
 import { TABLES } from '../sim/backoffice/tables';
 import { toneWav } from '../sim/media';
-import { startApp } from '../src/app/index';
 import { routes } from '../src/app/routes';
-import { readSettings } from '../src/kit/settings';
 import { screens } from '../src/screens';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 let h: Harness;
 let sims: StandIns;
 beforeAll(async () => {
   sims = await startStandIns();
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
 });
 afterAll(async () => {
   await h?.close();

@@ -3,10 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { TABLES, table } from '../sim/backoffice/tables';
-import { startApp } from '../src/app/index';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 let h: Harness | undefined;
 let sims: StandIns | undefined;
@@ -31,12 +29,7 @@ const until = async (ok: () => boolean, what: string, ms = 10000) => {
 
 async function start() {
   sims = await startStandIns();
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   return h;
 }
 

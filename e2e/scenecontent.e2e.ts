@@ -8,11 +8,9 @@ import { type StandIns, startStandIns } from '../sim';
 import { contentDemoSceneId } from '../sim/backoffice/families/scenecontent.demo';
 import { TABLES } from '../sim/backoffice/tables';
 import { toneWav } from '../sim/media';
-import { startApp } from '../src/app/index';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
 import { until } from '../src/testing/until';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 let h: Harness | undefined;
 let sims: StandIns | undefined;
@@ -28,12 +26,7 @@ it('from the demo scene editor: voices dragged, deleted and uploaded; a library 
   sims = await startStandIns();
   const state = sims.backOffice.state;
   const sceneId = contentDemoSceneId(state);
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   const { page, phone } = h;
   const route = () => phone.top()!.route.path;
   const serverVoices = () => {
@@ -106,12 +99,7 @@ it('from the demo scene editor: voices dragged, deleted and uploaded; a library 
 it('script texts from the sales-talk library show a name line only where a text has one; the camera form draws its rows', async () => {
   sims = await startStandIns();
   const state = sims.backOffice.state;
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   const { page, phone } = h;
   phone.navigateTo('/live/script_classify');
   await page.locator('.library-cat', { hasText: '促单话术' }).click();

@@ -9,12 +9,10 @@ import { SHOP_TABLES } from '../sim/backoffice/families/shop';
 import { DEMO_MEMBER, DEMO_ORDERS } from '../sim/backoffice/families/shop.demo';
 import { WALLET_TABLES } from '../sim/backoffice/families/wallet';
 import { table } from '../sim/backoffice/tables';
-import { startApp } from '../src/app/index';
 import { album } from '../src/kit/album';
 import { payment } from '../src/kit/payment';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 const SHOTS = process.env.VELLORA_SHOTS;
 let h: Harness | undefined;
@@ -39,13 +37,7 @@ const until = async (ok: () => boolean, what: string, ms = 10000) => {
 
 async function start(browserArgs: string[] = []) {
   sims = await startStandIns();
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-    browserArgs,
-  });
+  h = await startAppHarness(sims, { browserArgs, liveData: false });
   return h;
 }
 

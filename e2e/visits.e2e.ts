@@ -12,13 +12,11 @@ import { type StandIns, startStandIns } from '../sim';
 import { DEMO_SHOP } from '../sim/backoffice/families/tandian/demo';
 import { TABLES, table } from '../sim/backoffice/tables';
 import { solidPng } from '../sim/media';
-import { startApp } from '../src/app/index';
 import { album } from '../src/kit/album';
 import { location } from '../src/kit/location';
 import type { Phone } from '../src/kit/phone';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 const VIDEO = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -33,12 +31,7 @@ let picture: string;
 
 beforeAll(async () => {
   sims = await startStandIns();
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (p) => {
-      startApp(p, { screens, settings: { siteRoot: sims.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   ({ page, phone } = h);
   picture = path.join(h.dataDir, 'shop.png');
   fs.writeFileSync(picture, solidPng(8, 8, [200, 80, 40, 255]));

@@ -6,11 +6,9 @@ import { afterEach, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { TABLES } from '../sim/backoffice/tables';
 import { toneWav } from '../sim/media';
-import { startApp } from '../src/app/index';
 import { soundDuration } from '../src/kit/audio/duration';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
-import { type Harness, startHarness } from './harness';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 let h: Harness | undefined;
 let sims: StandIns | undefined;
@@ -36,11 +34,7 @@ const onTop = (r: string) => h!.page.locator(`[data-route="${r}"]`);
 
 async function open(browserArgs: string[]) {
   sims = await startStandIns();
-  h = await startHarness({
-    browserArgs,
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } }),
-  });
+  h = await startAppHarness(sims, { browserArgs });
   return h;
 }
 
