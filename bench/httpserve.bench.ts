@@ -18,7 +18,7 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startTestApp } from '../src/testing/app';
 import type { ClientAsk, ClientSeries, ClientTimes } from './httpserve.client';
-import { median } from './stats';
+import { median, spread } from './stats';
 import { held } from './target';
 
 const ROUNDS = 2000;
@@ -32,8 +32,8 @@ const REPLY_POST = JSON.stringify({
 
 /** A ratio of two series as the median of their blocks' ratios, with the range over the blocks. */
 function ratio(a: number[][], b: number[][]): { median: number; spread: string } {
-  const each = a.map((x, i) => median(x) / median(b[i])).sort((x, y) => x - y);
-  return { median: median(each), spread: `${each[0].toFixed(2)}–${each[each.length - 1].toFixed(2)}` };
+  const each = a.map((x, i) => median(x) / median(b[i]));
+  return { median: median(each), spread: spread(each, 2) };
 }
 
 /** The series timed by a client process of their own. */
