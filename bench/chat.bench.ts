@@ -22,6 +22,7 @@ import { SOCKET_MESSAGE } from '../src/app/socket';
 import { Phone } from '../src/kit/phone';
 import { toRaw } from '../src/kit/reactive';
 import { screens } from '../src/screens';
+import { until } from '../src/testing/until';
 import type { ServerAsk } from './chat.server';
 import { quantile } from './stats';
 import { held } from './target';
@@ -34,13 +35,14 @@ const WARM_UP = RATE * 2;
 /** The timed seconds of each road, taken in turns with the other's. */
 const BLOCKS = SECONDS;
 
+/** Longest wait for the phones, the servers and the messages, in ms. */
+const PATIENCE = 30000;
+
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(ok: () => boolean, what: string, ms = 30000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await wait(5);
-  }
+/** Waits until `at` (on `performance.now()`'s clock). */
+async function waitTill(at: number): Promise<void> {
+  const now = performance.now();
+  if (at > now) await wait(at - now);
 }
 
 interface Running {
@@ -96,7 +98,7 @@ async function phoneOn(siteRoot: string): Promise<Running> {
   const settings = { siteRoot, hostConfig: null, overrideHost: '' };
   const phone = new Phone({ dataDir: dir });
   const app = startApp(phone, { screens, settings });
-  await until(() => !!app.globalData.isinit, 'the init data');
+  await until(() => !!app.globalData.isinit, 'the init data', PATIENCE);
   return { phone, app, dir };
 }
 
@@ -126,10 +128,6 @@ async function run(
   };
   merchant.phone.events.on(SOCKET_MESSAGE, listen);
   const start = performance.now();
-  const waitTill = async (at: number) => {
-    const now = performance.now();
-    if (at > now) await wait(at - now);
-  };
   for (let i = 0; i < count; i++) {
     const due = start + (i * 1000) / RATE;
     const text = `${tag}${i}`;
@@ -145,7 +143,7 @@ async function run(
   // looked at every few ms while messages are under way: read past the page's data watch, which is
   // the page's cost and not the bench's
   const mine = () => (data.datalist as any[]).filter((m) => String(m.text).startsWith(tag));
-  await until(() => mine().length >= count, `${tag}: every message on the merchant's phone`);
+  await until(() => mine().length >= count, `${tag}: every message on the merchant's phone`, PATIENCE);
   await wait(200);
   merchant.phone.events.off(SOCKET_MESSAGE, listen);
   return { times, shown: mine().map((m) => String(m.text)) };
@@ -167,7 +165,7 @@ async function bareRoad(): Promise<{
     heard = true;
   });
   a.send(JSON.stringify({ type: 'hello' }));
-  await until(() => heard, 'both clients');
+  await until(() => heard, 'both clients', PATIENCE);
   let sentAt = new Map<string, number>();
   let times: number[] = [];
   b.on('message', (data) => {
@@ -181,14 +179,12 @@ async function bareRoad(): Promise<{
       times = [];
       const start = performance.now();
       for (let i = 0; i < count; i++) {
-        const due = start + (i * 1000) / RATE;
-        const now = performance.now();
-        if (due > now) await wait(due - now);
+        await waitTill(start + (i * 1000) / RATE);
         const text = `${tag}${i}`;
         sentAt.set(text, performance.now());
         a.send(JSON.stringify({ type: 'message', bid: DEMO_MERCHANT, cid: `c${text}`, text }));
       }
-      await until(() => times.length >= count, 'the bare relay');
+      await until(() => times.length >= count, 'the bare relay', PATIENCE);
       return times;
     },
     async stop() {
@@ -222,6 +218,7 @@ export default async function chat(): Promise<Record<string, unknown>> {
     await until(
       () => bp.data.isload && mp.data.isload && !!buyer.app.globalData.socketOpen && !!g.socketOpen,
       'both chats and lines',
+      PATIENCE,
     );
 
     const road = await bareRoad();
