@@ -24,3 +24,24 @@ export interface ViewPlugin {
   channel: string;
   install(ctx: ViewPluginContext): void;
 }
+
+/**
+ * A plugin that draws `overlay` from what the logic layer keeps for it: `take` hears the kept state
+ * on every (re)connect and each later message alike, and `line.send` becomes the channel's way back.
+ */
+export function stateOverlayPlugin(
+  channel: string,
+  overlay: Component,
+  take: (state: unknown) => void,
+  line: { send: (msg: any) => void },
+): ViewPlugin {
+  return {
+    channel,
+    install(ctx) {
+      line.send = (m) => ctx.send(m);
+      ctx.addOverlay(overlay);
+      ctx.onState(take);
+      ctx.on(take);
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { FLOAT_CHANNEL, type FloatState, type FromFloatView } from '../../messages/float';
-import type { ViewPlugin } from '../plugin-api';
+import { stateOverlayPlugin } from '../plugin-api';
 import FloatOverlay from './FloatOverlay.vue';
 
 /** The floating window as the logic layer keeps it. */
@@ -20,14 +20,6 @@ function take(s: unknown): void {
 }
 
 /** The floating window of "plugin-FloatTool", drawn above the pages. */
-const plugin: ViewPlugin = {
-  channel: FLOAT_CHANNEL,
-  install(ctx) {
-    float.send = (m) => ctx.send(m);
-    ctx.addOverlay(FloatOverlay);
-    ctx.onState(take);
-    ctx.on(take);
-  },
-};
+const plugin = stateOverlayPlugin(FLOAT_CHANNEL, FloatOverlay, take, float);
 
 export default plugin;

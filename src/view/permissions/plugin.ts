@@ -4,7 +4,7 @@ import {
   PERMISSIONS_CHANNEL,
   type PermissionSettingsState,
 } from '../../messages/permissions';
-import type { ViewPlugin } from '../plugin-api';
+import { stateOverlayPlugin } from '../plugin-api';
 import PermissionSheet from './PermissionSheet.vue';
 
 /** The app's permission settings as the logic layer keeps them. */
@@ -26,14 +26,6 @@ function take(s: unknown): void {
 }
 
 /** The app's permission settings sheet: the phone's settings page for this app. */
-const plugin: ViewPlugin = {
-  channel: PERMISSIONS_CHANNEL,
-  install(ctx) {
-    settings.send = (m) => ctx.send(m);
-    ctx.addOverlay(PermissionSheet);
-    ctx.onState(take);
-    ctx.on(take);
-  },
-};
+const plugin = stateOverlayPlugin(PERMISSIONS_CHANNEL, PermissionSheet, take, settings);
 
 export default plugin;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { type FromPipView, PIP_CHANNEL, type PipState } from '../../messages/pip';
-import type { ViewPlugin } from '../plugin-api';
+import { stateOverlayPlugin } from '../plugin-api';
 import PipOverlay from './PipOverlay.vue';
 
 /** Picture-in-picture as the logic layer keeps it. */
@@ -14,14 +14,6 @@ function take(s: unknown): void {
 }
 
 /** "goPipModle": the app drawn small in a corner until it is tapped. */
-const plugin: ViewPlugin = {
-  channel: PIP_CHANNEL,
-  install(ctx) {
-    pip.send = (m) => ctx.send(m);
-    ctx.addOverlay(PipOverlay);
-    ctx.onState(take);
-    ctx.on(take);
-  },
-};
+const plugin = stateOverlayPlugin(PIP_CHANNEL, PipOverlay, take, pip);
 
 export default plugin;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { PLACE_PICK_CHANNEL, type PlacePickRequest } from '../../messages/placepick';
-import type { ViewPlugin } from '../plugin-api';
+import { stateOverlayPlugin } from '../plugin-api';
 import PlacePickOverlay from './PlacePickOverlay.vue';
 
 /** The open pick as the logic layer keeps it (none when null), and the line to answer it. */
@@ -14,14 +14,6 @@ function take(m: unknown): void {
 }
 
 /** "chooseLocation": the place picker, drawn as a form (no map service is reachable). */
-const plugin: ViewPlugin = {
-  channel: PLACE_PICK_CHANNEL,
-  install(ctx) {
-    placePick.send = (m) => ctx.send(m);
-    ctx.addOverlay(PlacePickOverlay);
-    ctx.onState(take);
-    ctx.on(take);
-  },
-};
+const plugin = stateOverlayPlugin(PLACE_PICK_CHANNEL, PlacePickOverlay, take, placePick);
 
 export default plugin;
