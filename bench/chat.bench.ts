@@ -2,9 +2,11 @@
  * A chat message from the buyer's phone to the merchant's through the stand-in's message channel, timed
  * from the buyer's send to the message standing in the merchant's list, at 50 messages a second for 10 s;
  * beside it a bare `ws` relay between two clients on the same machine at the same pace. Then a second
- * run with the merchant's line cut halfway: every message must show once, none lost or doubled. Each
- * road first carries 2 s of messages untimed, so neither is timed while its code still warms up; then
- * the two take turns a second at a time, so that a busy spell of the machine does not fall on one alone.
+ * run with the merchant's line cut halfway: every message must show once, none lost or doubled. The two
+ * roads take turns a second at a time, so that a busy spell of the machine does not fall on one alone;
+ * the first 10 s of turns are not timed, so that neither road is timed while its code still warms up or
+ * while its processes still run the collections a process runs in its first seconds (every process
+ * here, servers and phones alike, starts before the first turn).
  *
  * As on the real road the server is not in the phones' process: the stand-ins run in a process of their
  * own, and so does the bare relay (chat.server.ts); both phones, and both bare clients, share this one.
@@ -30,8 +32,8 @@ import { held } from './target';
 const RATE = 50;
 const SECONDS = 10;
 const COUNT = RATE * SECONDS;
-/** Messages sent on each road before it is timed, so that neither is timed while its code still warms up. */
-const WARM_UP = RATE * 2;
+/** The untimed seconds of each road before the timed ones, taken in turns like them. */
+const WARM_UP_BLOCKS = 5;
 /** The timed seconds of each road, taken in turns with the other's. */
 const BLOCKS = SECONDS;
 
@@ -197,6 +199,7 @@ async function bareRoad(): Promise<{
 
 export default async function chat(): Promise<Record<string, unknown>> {
   const sims = await server('standins');
+  const road = await bareRoad();
   const siteRoot = sims.first.siteRoot as string;
   const phones: Running[] = [];
   try {
@@ -221,23 +224,23 @@ export default async function chat(): Promise<Record<string, unknown>> {
       PATIENCE,
     );
 
-    const road = await bareRoad();
     const plain: number[] = [];
     const relay: number[] = [];
-    try {
-      await run(bp, merchant, mp, 'v', undefined, WARM_UP);
-      await road.send('v', WARM_UP);
-      // the two roads take turns, a second at a time, so that neither is timed alone through a busy spell
-      for (let b = 0; b < BLOCKS; b++) {
-        const turns = [
-          async () => plain.push(...(await run(bp, merchant, mp, `a${b}-`, undefined, COUNT / BLOCKS)).times),
-          async () => relay.push(...(await road.send(`w${b}-`, COUNT / BLOCKS))),
-        ];
-        if (b % 2) turns.reverse();
-        for (const turn of turns) await turn();
-      }
-    } finally {
-      await road.stop();
+    // the two roads take turns, a second at a time, so that neither is timed alone through a busy spell
+    for (let b = -WARM_UP_BLOCKS; b < BLOCKS; b++) {
+      const timed = b >= 0;
+      const turns = [
+        async () => {
+          const { times } = await run(bp, merchant, mp, `a${b}-`, undefined, RATE);
+          if (timed) plain.push(...times);
+        },
+        async () => {
+          const times = await road.send(`w${b}-`, RATE);
+          if (timed) relay.push(...times);
+        },
+      ];
+      if (b % 2) turns.reverse();
+      for (const turn of turns) await turn();
     }
     const merchantMid = Number(g.mid);
     const cut = await run(bp, merchant, mp, 'r', () => void sims.ask({ ask: 'drop', mid: merchantMid }));
@@ -251,7 +254,7 @@ export default async function chat(): Promise<Record<string, unknown>> {
     const b99 = quantile(relay, 0.99);
     return {
       method:
-        'the server in a process of its own, the bare relay likewise; each road warmed up with 2 s of messages before it is timed, then the two in turns a second at a time; each text typed before its send key, timed from the send key',
+        "the server in a process of its own, the bare relay likewise; the two roads in turns a second at a time, the first 10 s of turns untimed (code warming up, the processes' start-up collections); each text typed before its send key, timed from the send key",
       'chat median ms': p50,
       'chat p99 ms': p99,
       'bare ws median ms': b50,
@@ -262,6 +265,7 @@ export default async function chat(): Promise<Record<string, unknown>> {
       'doubled across a reconnect': held(doubled, '≤', 0),
     };
   } finally {
+    await road.stop();
     for (const p of phones) {
       await p.phone.shutdown();
       fs.rmSync(p.dir, { recursive: true, force: true });

@@ -47,6 +47,8 @@ interface Line {
   /** Sent records not yet answered by their `cid`, oldest first. */
   unanswered: SocketRecord[];
   lastHeard: number;
+  /** Client ids are this prefix (the phone's time and a random part, fixed at start) and a count. */
+  idPrefix: string;
   seq: number;
 }
 
@@ -57,8 +59,11 @@ export const socketOperations = appOperations({
 
   socketLine(): Line {
     let l = lines.get(this);
-    if (!l)
-      lines.set(this, (l = { task: null, wanted: false, retry: null, unanswered: [], lastHeard: 0, seq: 0 }));
+    if (!l) {
+      const idPrefix = `${this.phone.clock.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+      l = { task: null, wanted: false, retry: null, unanswered: [], lastHeard: 0, idPrefix, seq: 0 };
+      lines.set(this, l);
+    }
     return l;
   },
 
@@ -118,7 +123,7 @@ export const socketOperations = appOperations({
   /** A client id for a record sent on the channel: unique on this phone. */
   socketClientId(): string {
     const line = this.socketLine();
-    return `${this.phone.clock.now().toString(36)}-${(++line.seq).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+    return `${line.idPrefix}-${(++line.seq).toString(36)}`;
   },
 
   socketConnect(): void {

@@ -96,8 +96,8 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
     return followed(raw) ? wrap(raw, root) : v;
   };
 
-  const wrapRecord = (obj: object, root: string): object =>
-    new Proxy(obj, {
+  const wrapRecord = (obj: object, root: string): object => {
+    const p: object = new Proxy(obj, {
       get(t, k, r) {
         if (k === RAW) return t;
         // searches compare what the caller holds (raw or wrapped) with the raw items
@@ -107,7 +107,12 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
       },
       set(t, k, v, r) {
         const old = (t as any)[k];
-        const ok = Reflect.set(t, k, toRaw(v), r);
+        const raw = toRaw(v);
+        // written through this proxy (an item pushed, a field set): straight into the record, as the
+        // receiver would place it, without the slow road through the proxy
+        let ok = true;
+        if (r === p) (t as any)[k] = raw;
+        else ok = Reflect.set(t, k, raw, r);
         if (old !== v || Array.isArray(t)) mark(root, t);
         return ok;
       },
@@ -116,6 +121,8 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
         return Reflect.deleteProperty(t, k);
       },
     });
+    return p;
+  };
 
   // Map and Set methods must run on the collection itself, not on a proxy of it
   const wrapCollection = (c: Map<unknown, unknown> | Set<unknown>, root: string): object =>

@@ -98,10 +98,10 @@ class Socket implements SocketTask {
       this.run(() => {
         // the channels of this app speak text frames only
         if (this.state !== SOCKET_STATE.open || isBinary) return;
-        const text = Array.isArray(data)
-          ? Buffer.concat(data).toString('utf8')
-          : Buffer.isBuffer(data)
-            ? data.toString('utf8')
+        const text = Buffer.isBuffer(data)
+          ? data.toString('utf8')
+          : Array.isArray(data)
+            ? Buffer.concat(data).toString('utf8')
             : Buffer.from(data).toString('utf8');
         for (const fn of [...this.messages]) fn(text);
       }),

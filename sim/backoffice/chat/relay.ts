@@ -78,17 +78,23 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
   const sendText = (ws: WebSocket, text: string) => {
     if (ws.readyState === ws.OPEN) ws.send(text);
   };
-  const staffOnline = (bid: number) => [...lines].some((l) => isStaffOf(state, l.mid, bid));
+  const staffOnline = (bid: number) => {
+    for (const l of lines) if (isStaffOf(state, l.mid, bid)) return true;
+    return false;
+  };
+  /** Whether `l` is a line of `row`'s conversation: its buyer's, or one of its merchant's staff. */
+  const inConversation = (l: Line, row: ChatRow) => l.mid === row.mid || isStaffOf(state, l.mid, row.bid);
+  const refuse = (line: Line, cid: string, msg: string) =>
+    send(line.ws, { type: 'chat', cid, status: 0, msg });
 
   /** A stored message to everybody of its conversation; the sender's own line hears its `cid`. */
   const deliver = (row: ChatRow, sender?: Line) => {
     // the message is written out once; each record around it differs only in the sender's `cid`
     const message = JSON.stringify(messageView(state, row));
-    const ofIt = (l: Line) => l.mid === row.mid || isStaffOf(state, l.mid, row.bid);
     // the other side first: the sender's echo only confirms what it already shows
     const other = `{"type":"chat","message":${message}}`;
-    for (const l of lines) if (l !== sender && ofIt(l)) sendText(l.ws, other);
-    if (sender && lines.has(sender) && ofIt(sender))
+    for (const l of lines) if (l !== sender && inConversation(l, row)) sendText(l.ws, other);
+    if (sender && lines.has(sender) && inConversation(sender, row))
       sendText(sender.ws, `{"type":"chat","cid":${JSON.stringify(row.cid)},"message":${message}}`);
   };
 
@@ -151,30 +157,29 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
 
   const chat = (line: Line, r: Record<string, unknown>) => {
     const cid = typeof r.cid === 'string' ? r.cid.slice(0, 64) : '';
-    const refuse = (msg: string) => send(line.ws, { type: 'chat', cid, status: 0, msg });
-    if (!cid) return refuse('缺少消息编号');
+    if (!cid) return refuse(line, cid, '缺少消息编号');
     const again = sentBefore(line.mid, cid);
     if (again) {
       send(line.ws, { type: 'chat', cid, message: messageView(state, again) });
       return;
     }
     const made = messageHtml(state, r.msgtype, r.content);
-    if ('refused' in made) return refuse(made.refused);
+    if ('refused' in made) return refuse(line, cid, made.refused);
     let bid: number;
     let mid: number;
     let isreply: 0 | 1;
     if (r.mid !== undefined) {
       // staff answer a buyer for the merchant they are signed in to
       const bids = staffBids(state, line.mid);
-      if (!bids.length) return refuse('请先登录管理后台');
+      if (!bids.length) return refuse(line, cid, '请先登录管理后台');
       bid = bids[0];
       mid = num(r.mid);
-      if (!state.members.some((m) => m.mid === mid)) return refuse('会员不存在');
+      if (!state.members.some((m) => m.mid === mid)) return refuse(line, cid, '会员不存在');
       isreply = 1;
     } else {
       bid = num(r.bid);
       mid = line.mid;
-      if (!merchantOf(state, bid)) return refuse('商家不存在');
+      if (!merchantOf(state, bid)) return refuse(line, cid, '商家不存在');
       isreply = 0;
     }
     const row = addMessage(state, {

@@ -82,7 +82,18 @@ export function messageHtml(
 }
 
 export function addMessage(state: BackOfficeState, row: Omit<ChatRow, 'id' | 'createtime'>): ChatRow {
-  const stored: ChatRow = { ...row, id: state.nextId(), createtime: Date.now() };
+  const stored: ChatRow = {
+    id: state.nextId(),
+    bid: row.bid,
+    mid: row.mid,
+    isreply: row.isreply,
+    msgtype: row.msgtype,
+    text: row.text,
+    content: row.content,
+    createtime: Date.now(),
+    from: row.from,
+    cid: row.cid,
+  };
   messages(state).push(stored);
   return stored;
 }
@@ -94,9 +105,9 @@ export function merchantOf(
   bid: number,
 ): { id: number; name: string; logo?: string } | undefined {
   if (bid === 0) return { id: 0, name: '平台客服', logo: pic(state.root, 9) };
-  return table<{ id: number; name: string; logo?: string }>(state, SHOP_TABLES.merchants).find(
-    (m) => m.id === bid,
-  );
+  for (const m of table<{ id: number; name: string; logo?: string }>(state, SHOP_TABLES.merchants))
+    if (m.id === bid) return m;
+  return undefined;
 }
 
 export function buyerAvatar(state: BackOfficeState, mid: number): string {

@@ -71,7 +71,8 @@ export function staffBids(state: BackOfficeState, mid: number): number[] {
 
 /** Whether member `mid` is signed in to the back office of merchant `bid`. */
 export function isStaffOf(state: BackOfficeState, mid: number, bid: number): boolean {
-  return table<AdminSession>(state, SESSIONS).some((s) => s.mid === mid && s.bid === bid);
+  for (const s of table<AdminSession>(state, SESSIONS)) if (s.mid === mid && s.bid === bid) return true;
+  return false;
 }
 
 export type AdminHandler = (req: SimRequest, admin: AdminSession) => unknown;
