@@ -34,9 +34,10 @@ const SEARCHES = new Set(['includes', 'indexOf', 'lastIndexOf']);
 /**
  * Whether `from` leads to one of `targets` (raw objects), through plain objects, arrays, Maps and Sets.
  * `seen` holds objects already known to lead to none of them (an earlier search that answered false),
- * so searches of one batch can share it; a value that is not followed costs nothing.
+ * so searches of one batch can share it; a value that is not followed costs nothing. Only objects are
+ * put on the way, and an array's items are read by index: a search writes nothing it need not.
  */
-function reaches(from: unknown, targets: Set<object>, seen = new Set<object>()): boolean {
+function reaches(from: unknown, targets: Set<object>, seen: Set<object>): boolean {
   const first = toRaw(from);
   if (!followed(first) || seen.has(first)) return false;
   const todo: unknown[] = [first];
@@ -45,12 +46,26 @@ function reaches(from: unknown, targets: Set<object>, seen = new Set<object>()):
     if (!followed(v) || seen.has(v)) continue;
     if (targets.has(v)) return true;
     seen.add(v);
-    if (v instanceof Map) for (const x of v.values()) todo.push(x);
-    else if (v instanceof Set) for (const x of v) todo.push(x);
-    else for (const k of Object.keys(v)) todo.push((v as any)[k]);
+    if (v instanceof Map) {
+      for (const x of v.values()) if (x && typeof x === 'object') todo.push(x);
+    } else if (v instanceof Set) {
+      for (const x of v) if (x && typeof x === 'object') todo.push(x);
+    } else if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const x = v[i];
+        if (x && typeof x === 'object') todo.push(x);
+      }
+    } else
+      for (const k of Object.keys(v)) {
+        const x = (v as any)[k];
+        if (x && typeof x === 'object') todo.push(x);
+      }
   }
   return false;
 }
+
+/** The searches of one batch share this (emptied after each batch): a batch never runs inside another. */
+const seenInBatch = new Set<object>();
 
 export function observe<T extends object>(target: T, onDirty: () => void): Observed<T> {
   const dirty = new Set<string>();
@@ -62,14 +77,18 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
   const flush = () => {
     scheduled = false;
     if (touched.size) {
-      const seen = new Set<object>();
-      for (const k of Object.keys(target))
-        if (!dirty.has(k) && reaches((target as any)[k], touched, seen)) {
-          dirty.add(k);
-          // a search that found its way stopped part-way: what it saw is not known to lead nowhere
-          seen.clear();
-        }
-      touched.clear();
+      const seen = seenInBatch;
+      try {
+        for (const k in target)
+          if (Object.hasOwn(target, k) && !dirty.has(k) && reaches((target as any)[k], touched, seen)) {
+            dirty.add(k);
+            // a search that found its way stopped part-way: what it saw is not known to lead nowhere
+            seen.clear();
+          }
+      } finally {
+        seen.clear();
+        touched.clear();
+      }
     }
     if (dirty.size) onDirty();
   };
