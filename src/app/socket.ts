@@ -149,8 +149,11 @@ export const socketOperations = appOperations({
       if (record.type === 'auth') this.socketAuthenticated(task, record);
       else if (record.type !== 'pong') {
         const cid = record.cid;
-        if (cid && line.unanswered.some((r) => r.cid === cid))
-          line.unanswered = line.unanswered.filter((r) => r.cid !== cid);
+        if (cid) {
+          // answered: no longer sent again after a loss (taken out in place, the list kept)
+          const list = line.unanswered;
+          for (let i = list.length - 1; i >= 0; i--) if (list[i].cid === cid) list.splice(i, 1);
+        }
         this.phone.events.emit(SOCKET_MESSAGE, record);
       }
     });

@@ -141,6 +141,27 @@ describe('pages and navigation', () => {
     expect(o.take().sort()).toEqual(['a', 'b', 'c']);
   });
 
+  it('finds a written object through arrays, Maps and Sets, batch after batch', async () => {
+    const inner = { x: 1 };
+    const o = observe(
+      {
+        list: [1, 'a', { deep: [inner] }],
+        map: new Map([['k', inner]]),
+        set: new Set([inner]),
+        other: { y: 1 },
+      },
+      () => {},
+    );
+    // the first batch searches every field and finds that none leads to `other`
+    o.proxy.other.y = 2;
+    await Promise.resolve();
+    expect(o.take()).toEqual(['other']);
+    // the same records, searched again, now lead to what was written
+    (o.proxy.list[2] as any).deep[0].x = 2;
+    await Promise.resolve();
+    expect(o.take().sort()).toEqual(['list', 'map', 'set']);
+  });
+
   it('hands out dates, Sets and array searches that work as on the plain values', () => {
     const item = { id: 1 };
     const screens = {

@@ -75,8 +75,9 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
     timers.add(t);
   };
   const send = (ws: WebSocket, record: unknown) => sendText(ws, JSON.stringify(record));
-  const sendText = (ws: WebSocket, text: string) => {
-    if (ws.readyState === ws.OPEN) ws.send(text);
+  /** A text frame; a text already written out as UTF-8 (one message for several lines) goes as it is. */
+  const sendText = (ws: WebSocket, text: string | Buffer) => {
+    if (ws.readyState === ws.OPEN) ws.send(text, { binary: false });
   };
   const staffOnline = (bid: number) => {
     for (const l of lines) if (isStaffOf(state, l.mid, bid)) return true;
@@ -92,7 +93,7 @@ export function attachChatRelay(server: http.Server, state: BackOfficeState): Ch
     // the message is written out once; each record around it differs only in the sender's `cid`
     const message = JSON.stringify(messageView(state, row));
     // the other side first: the sender's echo only confirms what it already shows
-    const other = `{"type":"chat","message":${message}}`;
+    const other = Buffer.from(`{"type":"chat","message":${message}}`);
     for (const l of lines) if (l !== sender && inConversation(l, row)) sendText(l.ws, other);
     if (sender && lines.has(sender) && inConversation(sender, row))
       sendText(sender.ws, `{"type":"chat","cid":${JSON.stringify(row.cid)},"message":${message}}`);

@@ -226,9 +226,11 @@ export class Chat {
     let at = raw.length;
     // what is still being sent stays last; a message comes before any with a greater id
     while (at > 0 && (raw[at - 1].sending || raw[at - 1].failed || (raw[at - 1].id ?? 0) > id)) at--;
+    // the record is the list's own from here (each one comes fresh from the wire); its id a number
+    m.id = id;
     // the newest goes on the end: an append, which the view hears as one added row
-    if (at === raw.length) this.d.datalist.push({ ...m, id });
-    else this.d.datalist.splice(at, 0, { ...m, id });
+    if (at === raw.length) this.d.datalist.push(m);
+    else this.d.datalist.splice(at, 0, m);
   }
 
   private belongsHere(m: ChatMessage): boolean {
