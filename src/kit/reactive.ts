@@ -40,28 +40,42 @@ const SEARCHES = new Set(['includes', 'indexOf', 'lastIndexOf']);
 function reaches(from: unknown, targets: Set<object>, seen: Set<object>): boolean {
   const first = toRaw(from);
   if (!followed(first) || seen.has(first)) return false;
-  const todo: unknown[] = [first];
-  while (todo.length) {
-    const v = toRaw(todo.pop());
-    if (!followed(v) || seen.has(v)) continue;
-    if (targets.has(v)) return true;
-    seen.add(v);
-    if (v instanceof Map) {
-      for (const x of v.values()) if (x && typeof x === 'object') todo.push(x);
-    } else if (v instanceof Set) {
-      for (const x of v) if (x && typeof x === 'object') todo.push(x);
-    } else if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) {
-        const x = v[i];
-        if (x && typeof x === 'object') todo.push(x);
-      }
-    } else
-      for (const k of Object.keys(v)) {
-        const x = (v as any)[k];
-        if (x && typeof x === 'object') todo.push(x);
-      }
+  // the way still to go is kept on one stack for every search (its length kept: nothing to allocate)
+  const todo = searchStack;
+  const base = searchTop;
+  pushSearch(first);
+  try {
+    while (searchTop > base) {
+      const v = toRaw(todo[--searchTop]);
+      todo[searchTop] = undefined;
+      if (!followed(v) || seen.has(v)) continue;
+      if (targets.has(v)) return true;
+      seen.add(v);
+      if (v instanceof Map) {
+        for (const x of v.values()) if (x && typeof x === 'object') pushSearch(x);
+      } else if (v instanceof Set) {
+        for (const x of v) if (x && typeof x === 'object') pushSearch(x);
+      } else if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) {
+          const x = v[i];
+          if (x && typeof x === 'object') pushSearch(x);
+        }
+      } else
+        for (const k in v)
+          if (Object.hasOwn(v, k)) {
+            const x = (v as any)[k];
+            if (x && typeof x === 'object') pushSearch(x);
+          }
+    }
+    return false;
+  } finally {
+    while (searchTop > base) todo[--searchTop] = undefined;
   }
-  return false;
+}
+const searchStack: unknown[] = [];
+let searchTop = 0;
+function pushSearch(x: unknown): void {
+  searchStack[searchTop++] = x;
 }
 
 /** The searches of one batch share this (emptied after each batch): a batch never runs inside another. */
@@ -86,7 +100,7 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
             seen.clear();
           }
       } finally {
-        seen.clear();
+        if (seen.size) seen.clear();
         touched.clear();
       }
     }
@@ -158,6 +172,8 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
       },
     });
 
+  // fields of the record's own known to be plain writable values: written straight in (see `set`)
+  const plainFields = new Set<string | symbol>();
   const proxy = new Proxy(target, {
     get(t, k, r) {
       if (k === RAW) return t;
@@ -170,13 +186,18 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
       // a write through this proxy to a writable field of the record's own lands where the
       // receiver would place it, without the slow road through the proxy
       let ok = true;
-      if (r === proxy && Object.getOwnPropertyDescriptor(t, k)?.writable) (t as any)[k] = raw;
+      if (
+        r === proxy &&
+        (plainFields.has(k) || (Object.getOwnPropertyDescriptor(t, k)?.writable && plainFields.add(k)))
+      )
+        (t as any)[k] = raw;
       else ok = Reflect.set(t, k, raw, r);
       if (typeof k === 'string' && (old !== v || (v && typeof v === 'object'))) mark(k);
       return ok;
     },
     deleteProperty(t, k) {
       if (typeof k === 'string') mark(k);
+      plainFields.delete(k);
       return Reflect.deleteProperty(t, k);
     },
   });
