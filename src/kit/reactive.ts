@@ -40,46 +40,30 @@ const SEARCHES = new Set(['includes', 'indexOf', 'lastIndexOf']);
 function reaches(from: unknown, targets: Set<object>, seen: Set<object>): boolean {
   const first = toRaw(from);
   if (!followed(first) || seen.has(first)) return false;
-  // the way still to go is kept on one stack for every search (its length kept: nothing to allocate)
-  const todo = searchStack;
-  const base = searchTop;
-  pushSearch(first);
-  try {
-    while (searchTop > base) {
-      const v = toRaw(todo[--searchTop]);
-      todo[searchTop] = undefined;
-      if (!followed(v) || seen.has(v)) continue;
-      if (targets.has(v)) return true;
-      seen.add(v);
-      if (v instanceof Map) {
-        for (const x of v.values()) if (x && typeof x === 'object') pushSearch(x);
-      } else if (v instanceof Set) {
-        for (const x of v) if (x && typeof x === 'object') pushSearch(x);
-      } else if (Array.isArray(v)) {
-        for (let i = 0; i < v.length; i++) {
-          const x = v[i];
-          if (x && typeof x === 'object') pushSearch(x);
+  const todo: unknown[] = [first];
+  while (todo.length) {
+    const v = toRaw(todo.pop());
+    if (!followed(v) || seen.has(v)) continue;
+    if (targets.has(v)) return true;
+    seen.add(v);
+    if (v instanceof Map) {
+      for (const x of v.values()) if (x && typeof x === 'object') todo.push(x);
+    } else if (v instanceof Set) {
+      for (const x of v) if (x && typeof x === 'object') todo.push(x);
+    } else if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const x = v[i];
+        if (x && typeof x === 'object') todo.push(x);
+      }
+    } else
+      for (const k in v)
+        if (Object.hasOwn(v, k)) {
+          const x = (v as any)[k];
+          if (x && typeof x === 'object') todo.push(x);
         }
-      } else
-        for (const k in v)
-          if (Object.hasOwn(v, k)) {
-            const x = (v as any)[k];
-            if (x && typeof x === 'object') pushSearch(x);
-          }
-    }
-    return false;
-  } finally {
-    while (searchTop > base) todo[--searchTop] = undefined;
   }
+  return false;
 }
-const searchStack: unknown[] = [];
-let searchTop = 0;
-function pushSearch(x: unknown): void {
-  searchStack[searchTop++] = x;
-}
-
-/** The searches of one batch share this (emptied after each batch): a batch never runs inside another. */
-const seenInBatch = new Set<object>();
 
 export function observe<T extends object>(target: T, onDirty: () => void): Observed<T> {
   const dirty = new Set<string>();
@@ -91,18 +75,14 @@ export function observe<T extends object>(target: T, onDirty: () => void): Obser
   const flush = () => {
     scheduled = false;
     if (touched.size) {
-      const seen = seenInBatch;
-      try {
-        for (const k in target)
-          if (Object.hasOwn(target, k) && !dirty.has(k) && reaches((target as any)[k], touched, seen)) {
-            dirty.add(k);
-            // a search that found its way stopped part-way: what it saw is not known to lead nowhere
-            seen.clear();
-          }
-      } finally {
-        if (seen.size) seen.clear();
-        touched.clear();
-      }
+      const seen = new Set<object>();
+      for (const k in target)
+        if (Object.hasOwn(target, k) && !dirty.has(k) && reaches((target as any)[k], touched, seen)) {
+          dirty.add(k);
+          // a search that found its way stopped part-way: what it saw is not known to lead nowhere
+          seen.clear();
+        }
+      touched.clear();
     }
     if (dirty.size) onDirty();
   };
