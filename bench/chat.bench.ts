@@ -6,7 +6,8 @@
  * roads take turns a second at a time, so that a busy spell of the machine does not fall on one alone;
  * the first 10 s of turns are not timed, so that neither road is timed while its code still warms up or
  * while its processes still run the collections a process runs in its first seconds (every process
- * here, servers and phones alike, starts before the first turn).
+ * here, servers and phones alike, starts before the first turn). Both roads are paced alike, from one
+ * machine timer that makes nothing per message, so that the bench's own garbage stays out of the times.
  *
  * As on the real road the server is not in the phones' process: the stand-ins run in a process of their
  * own, and so does the bare relay (chat.server.ts); both phones, and both bare clients, share this one.
@@ -41,10 +42,28 @@ const BLOCKS = SECONDS;
 const PATIENCE = 30000;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-/** Waits until `at` (on `performance.now()`'s clock). */
-async function waitTill(at: number): Promise<void> {
-  const now = performance.now();
-  if (at > now) await wait(at - now);
+
+/** How often the pacing below looks at the clock, in ms. */
+const TICK = 5;
+
+/**
+ * Runs `step(0)` … `step(n - 1)`, step k once `k * every` ms have passed (at the first look after it,
+ * one step a look), from a single machine timer; answers once the last has run. No promise or timer is
+ * made per step: what the bench itself allocates while a message is on its way would bring the
+ * collector into the very times it takes.
+ */
+function paced(n: number, every: number, step: (k: number) => void): Promise<void> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    let k = 0;
+    const t = setInterval(() => {
+      if (performance.now() - start < k * every) return;
+      step(k++);
+      if (k < n) return;
+      clearInterval(t);
+      resolve();
+    }, TICK);
+  });
 }
 
 interface Running {
@@ -107,7 +126,10 @@ async function phoneOn(siteRoot: string): Promise<Running> {
 const call = (app: App, p: string, body: Record<string, unknown>) =>
   new Promise<any>((r) => app.post(p, body, r));
 
-/** Sends `COUNT` texts from the buyer's page at `RATE`; answers each one's time to the merchant's list. */
+/**
+ * Sends `count` texts from the buyer's page at `RATE`; answers each one's time to the merchant's list,
+ * and the texts of this run the list shows.
+ */
 async function run(
   buyerPage: any,
   merchant: Running,
@@ -116,6 +138,7 @@ async function run(
   midway?: () => void,
   count = COUNT,
 ): Promise<{ times: number[]; shown: string[] }> {
+  // send times by text, each text's entry made when it is typed (so a send only updates it)
   const sentAt = new Map<string, number>();
   const times: number[] = [];
   // the list is read as it stands, past the page's data watch: the watch is the page's, not the bench's
@@ -129,26 +152,31 @@ async function run(
     }
   };
   merchant.phone.events.on(SOCKET_MESSAGE, listen);
-  const start = performance.now();
-  for (let i = 0; i < count; i++) {
-    const due = start + (i * 1000) / RATE;
-    const text = `${tag}${i}`;
-    // as on a phone, the text is typed before its send key is pressed, halfway between two sends
-    // (never while the one before is on its way); the time runs from the send key
-    await waitTill(due - 500 / RATE);
-    buyerPage.messageChange(text);
-    await waitTill(due);
+  // as on a phone, each text is typed before its send key is pressed, halfway between two sends (never
+  // while the one before is on its way); the time runs from the send key
+  let text = '';
+  await paced(2 * count, 500 / RATE, (k) => {
+    const i = k >> 1;
+    if (!(k & 1)) {
+      text = `${tag}${i}`;
+      sentAt.set(text, NaN);
+      buyerPage.messageChange(text);
+      return;
+    }
     if (i === count / 2) midway?.();
     sentAt.set(text, performance.now());
     buyerPage.sendMessage();
-  }
-  // looked at every few ms while messages are under way: read past the page's data watch, which is
-  // the page's cost and not the bench's
-  const mine = () => (data.datalist as any[]).filter((m) => String(m.text).startsWith(tag));
-  await until(() => mine().length >= count, `${tag}: every message on the merchant's phone`, PATIENCE);
+  });
+  // what came back by the page's fetch after a reconnect is counted too
+  const arrived = () => {
+    listen();
+    return times.length >= count;
+  };
+  await until(arrived, `${tag}: every message on the merchant's phone`, PATIENCE);
   await wait(200);
   merchant.phone.events.off(SOCKET_MESSAGE, listen);
-  return { times, shown: mine().map((m) => String(m.text)) };
+  const shown = (data.datalist as any[]).map((m) => String(m.text)).filter((t) => sentAt.has(t));
+  return { times, shown };
 }
 
 /** The same pace over a bare relay: client A's message forwarded to client B. */
@@ -179,13 +207,17 @@ async function bareRoad(): Promise<{
     async send(tag, count) {
       sentAt = new Map();
       times = [];
-      const start = performance.now();
-      for (let i = 0; i < count; i++) {
-        await waitTill(start + (i * 1000) / RATE);
-        const text = `${tag}${i}`;
+      // the same pace as the chat's: each text made a half step before it goes
+      let text = '';
+      await paced(2 * count, 500 / RATE, (k) => {
+        if (!(k & 1)) {
+          text = `${tag}${k >> 1}`;
+          sentAt.set(text, NaN);
+          return;
+        }
         sentAt.set(text, performance.now());
         a.send(JSON.stringify({ type: 'message', bid: DEMO_MERCHANT, cid: `c${text}`, text }));
-      }
+      });
       await until(() => times.length >= count, 'the bare relay', PATIENCE);
       return times;
     },
@@ -254,7 +286,7 @@ export default async function chat(): Promise<Record<string, unknown>> {
     const b99 = quantile(relay, 0.99);
     return {
       method:
-        "the server in a process of its own, the bare relay likewise; the two roads in turns a second at a time, the first 10 s of turns untimed (code warming up, the processes' start-up collections); each text typed before its send key, timed from the send key",
+        "the server in a process of its own, the bare relay likewise; the two roads in turns a second at a time, the first 10 s of turns untimed (code warming up, the processes' start-up collections); each text typed before its send key, timed from the send key; both roads paced from one timer that allocates nothing per message",
       'chat median ms': p50,
       'chat p99 ms': p99,
       'bare ws median ms': b50,
