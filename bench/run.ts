@@ -68,7 +68,8 @@ async function runAll(only: string[]): Promise<void> {
       if (missed(v)) notMet.push(`${name} ${k}: ${v}`);
     }
   }
-  console.log(notMet.length ? `\ntargets not met:\n  ${notMet.join('\n  ')}` : '\nevery target met');
+  const ran = failed ? ' by the benchmarks that ran; some failed (above)' : '';
+  console.log(notMet.length ? `\ntargets not met:\n  ${notMet.join('\n  ')}` : `\nevery target met${ran}`);
   process.exit(failed ? 1 : 0);
 }
 

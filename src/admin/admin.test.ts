@@ -122,6 +122,18 @@ describe('the back-office sign-in', () => {
     expect(s.toasts()).toContain('验证码错误');
   });
 
+  it('an answer the request road keeps for itself (a message it shows) frees the form too', async () => {
+    s = await openShopScreen('admin/index/login', { 'ApiAdminIndex/login': { status: 0 } });
+    s.answers['ApiAdminIndex/login'] = { status: -4, msg: '账号已停用', url: '' };
+    await s.tap('formSubmit', { username: 'demo', password: 'secret', captcha: '9' });
+    expect(s.modals()).toContain('账号已停用');
+    expect(s.phone.feedback.currentLoading).toBeNull();
+    s.answers['ApiAdminIndex/login'] = { status: 2, msg: '验证码错误' };
+    await s.tap('formSubmit', { username: 'demo', password: 'secret', captcha: '9' });
+    expect(s.made.filter((r) => r.method === 'POST')).toHaveLength(2);
+    expect(s.toasts()).toContain('验证码错误');
+  });
+
   it.each([[{ status: 0 }], [{ status: -10 }]])(
     'a back-office call without the sign-in leads to one sign-in screen in its place (its check answers %j)',
     async (check) => {

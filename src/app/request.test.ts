@@ -1,6 +1,7 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { OneAtATime } from '../blocks/oneatatime';
 import { clearDebugLines, debugLines, definePage } from '../kit';
 import { signIn } from '../kit/signin';
 import { screens } from '../screens';
@@ -145,6 +146,22 @@ describe('answers on the request road', () => {
     t!.answerModal(true);
     await t!.settle();
     expect(t!.stack()).toEqual(['pages/index/index', 'pages/index/main']);
+  });
+
+  it.each([
+    ['-2, which the road keeps', { status: -2 }, false],
+    ['-4 without an address, which the road shows', { status: -4, msg: '账号已停用', url: '' }, false],
+    ['-1 with the platform sign-in, under which the page stays', { status: -1, authlogin: 1 }, false],
+    ['no server', new Error('request:fail'), false],
+    ['an answer for the caller, which frees it itself', { status: 0, msg: 'no' }, true],
+  ] as [string, unknown, boolean][])('a gate taken for a request, answered by %s', async (_n, body, held) => {
+    setUp((url) => (url.includes('appwxlogin') ? { status: 0 } : body));
+    t!.app.goto('/pages/index/set');
+    const gate = new OneAtATime();
+    // the caller frees the gate only when it hears an answer, and here not even then
+    gate.run(() => t!.app.post('A/b', {}, () => {}));
+    await t!.settle();
+    expect(gate.busy).toBe(held);
   });
 
   it('setinitdata: init data, member changes, same member', () => {

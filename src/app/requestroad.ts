@@ -6,6 +6,26 @@ import { type ResponseEnvelope, requestAddress } from './globaldata';
 import { asText, maskSession } from './helpers';
 import { appOperations, type Callback, nonEmpty } from './operations';
 
+/** The release of the request being made now (see `releasing`). */
+let pendingRelease: (() => void) | null = null;
+
+/**
+ * Runs `fn`, and ties the requests it makes to `release`: where the road keeps such a request's answer
+ * for itself (a sign-in, a redirect, an address with no page, a message it shows), the caller's callback
+ * never hears it, and where the server cannot be reached the caller may not free what it holds; in both
+ * `release` runs, so that a one-at-a-time gate taken for the request frees and the page's button works
+ * again. `release` may run after the caller freed it itself: it must do nothing then.
+ */
+export function releasing<T>(release: () => void, fn: () => T): T {
+  const before = pendingRelease;
+  pendingRelease = release;
+  try {
+    return fn();
+  } finally {
+    pendingRelease = before;
+  }
+}
+
 /** Pages on which a -1 answer sends no `frompage` (they are the sign-in road themselves). */
 const SIGN_IN_PAGES = ['/pages/index/login', '/pages/index/reg', '/pages/index/getpwd'];
 
@@ -42,14 +62,21 @@ export const requestRoad = appOperations({
     failed?: Callback<FailRecord>,
   ): void {
     const url = requestAddress(this.globalData, path);
+    const release = pendingRelease;
     this.phone.net.request({
       url,
       method,
       data: data ?? {},
-      success: (res) => this.answered(res, path, callback),
+      success: (res) => {
+        if (!this.answered(res, path, callback)) release?.();
+      },
       fail: (err) => {
         this.transportFailed(path, err);
-        failed?.(err);
+        try {
+          failed?.(err);
+        } finally {
+          release?.();
+        }
       },
     });
   },
@@ -61,13 +88,14 @@ export const requestRoad = appOperations({
     debug('请求失败：' + maskSession(path), maskSession(asText(err)));
   },
 
-  answered(res: { data: any }, path: string, callback?: Callback): void {
+  /** Hands an answer to `callback`, or keeps it: answers whether the callback heard it. */
+  answered(res: { data: any }, path: string, callback?: Callback): boolean {
     this.setinitdata(res);
     const body = res.data;
     const status = body && typeof body === 'object' && 'status' in body ? Number(body.status) : Number.NaN;
     if (![-1, -10, -2, -3, -4].includes(status)) {
       callback?.(body);
-      return;
+      return true;
     }
     this.phone.feedback.hideLoading();
     const top = this.phone.topPage();
@@ -76,24 +104,28 @@ export const requestRoad = appOperations({
     switch (status) {
       case -1:
         this.signInRoad(b, path);
-        return;
+        return false;
       case -10:
         // the sign-in screen's own check hears its answer: it is not sent to the sign-in again
-        if (path === 'ApiAdminIndex/login') callback?.(body);
-        else this.goto('/admin/index/login', 'redirect');
-        return;
+        if (path === 'ApiAdminIndex/login') {
+          callback?.(body);
+          return true;
+        }
+        this.goto('/admin/index/login', 'redirect');
+        return false;
       case -2:
         // an address outside the registered pages: nothing to open on the phone
-        return;
+        return false;
       case -3:
         this.goto(asText(b.url), 'redirect');
-        return;
+        return false;
       case -4:
         this.alert(b.msg, () => {
           if (nonEmpty(b.url)) this.goto(asText(b.url), 'redirect');
         });
-        return;
+        return false;
     }
+    return false;
   },
 
   /** Takes the member fields and the tenant record out of one answer (its body is `data`). */

@@ -16,6 +16,7 @@
  * - `numberBox`: a number box's minus/plus step, kept within its range.
  */
 import { getApp } from '../app/app';
+import { releasing } from '../app/requestroad';
 import { phone } from '../kit';
 import type { FailRecord } from '../kit/network';
 
@@ -144,36 +145,41 @@ export class Saver {
       if (release) this.busy = false;
       app.showLoading(false);
     };
-    app.post(
-      o.path,
-      { info: o.info, ...(o.extra ?? {}) },
-      (res) => {
-        const saved = isStatusRecord(res) && res.status != 0;
-        done(!saved);
-        if (this.page.disposed) return;
-        if (!isStatusRecord(res)) {
-          app.alert('保存失败：服务器的回答无法识别');
-          return;
-        }
-        if (res.status == 0) {
-          app.alert(res.msg);
-          return;
-        }
-        phone()
-          .feedback.modal({
-            title: '提示信息',
-            content: String(res.msg ?? ''),
-            showCancel: !!o.twoButtons,
-          })
-          .then(() => {
-            this.busy = false;
-            if (!this.page.disposed) o.saved(res);
-          });
-      },
-      (_e: FailRecord) => {
-        done(true);
-        if (!this.page.disposed) app.error(UNREACHABLE);
-      },
+    // an answer the request road keeps for itself frees the form, as a failure does
+    releasing(
+      () => done(true),
+      () =>
+        app.post(
+          o.path,
+          { info: o.info, ...(o.extra ?? {}) },
+          (res) => {
+            const saved = isStatusRecord(res) && res.status != 0;
+            done(!saved);
+            if (this.page.disposed) return;
+            if (!isStatusRecord(res)) {
+              app.alert('保存失败：服务器的回答无法识别');
+              return;
+            }
+            if (res.status == 0) {
+              app.alert(res.msg);
+              return;
+            }
+            phone()
+              .feedback.modal({
+                title: '提示信息',
+                content: String(res.msg ?? ''),
+                showCancel: !!o.twoButtons,
+              })
+              .then(() => {
+                this.busy = false;
+                if (!this.page.disposed) o.saved(res);
+              });
+          },
+          (_e: FailRecord) => {
+            done(true);
+            if (!this.page.disposed) app.error(UNREACHABLE);
+          },
+        ),
     );
   }
 }

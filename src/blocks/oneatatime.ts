@@ -1,10 +1,13 @@
 import { getApp } from '../app/app';
+import { releasing } from '../app/requestroad';
 import { UNREACHABLE } from './editor';
 
 /**
  * One request at a time for an action (a submit, a payment, a cancel, a cart step, a delete): `run`
  * starts the action only when none is out, and the action frees the gate with `done` on its answer or
- * its transport failure. A tap while one is out does nothing.
+ * its transport failure. A request the action makes as it starts frees the gate by itself where the
+ * request road keeps the answer (the action never hears it) or the server cannot be reached. A tap
+ * while one is out does nothing.
  */
 export class OneAtATime {
   private out = false;
@@ -24,7 +27,7 @@ export class OneAtATime {
       this.out = false;
     };
     try {
-      action(done);
+      releasing(done, () => action(done));
     } catch (e) {
       done();
       throw e;

@@ -4,6 +4,7 @@
  * them as one `FormSubmission`; the merchant sees the submitted answers (`FormAnswer`: label, value, kind).
  */
 import { getApp } from '../app/app';
+import { releasing } from '../app/requestroad';
 import type { FormField } from '../components/customform/customform';
 import { type AnyPageDefinition, definePage, phone } from '../kit';
 import { isWebAddress } from '../kit/webview';
@@ -237,23 +238,26 @@ export function influencerFormPage(o: {
                   return;
                 }
                 app.showLoading('提交中');
-                app.post(
-                  o.submit,
-                  { id: this.opt.id, buydata: body.buydata },
-                  (res: any) => {
-                    app.showLoading(false);
-                    end();
-                    if (this.disposed) return;
-                    if (res?.status == 1)
-                      app.alert(res.msg, () => {
-                        if (!this.disposed) app.goback(true);
-                      });
-                    else if (res?.status == 0) app.error(res.msg);
-                  },
-                  () => {
-                    app.showLoading(false);
-                    end();
-                  },
+                // an answer the request road keeps for itself frees the form, as a failure does
+                releasing(end, () =>
+                  app.post(
+                    o.submit,
+                    { id: this.opt.id, buydata: body.buydata },
+                    (res: any) => {
+                      app.showLoading(false);
+                      end();
+                      if (this.disposed) return;
+                      if (res?.status == 1)
+                        app.alert(res.msg, () => {
+                          if (!this.disposed) app.goback(true);
+                        });
+                      else if (res?.status == 0) app.error(res.msg);
+                    },
+                    () => {
+                      app.showLoading(false);
+                      end();
+                    },
+                  ),
                 );
               }, 1000),
             );

@@ -1,5 +1,6 @@
 import { getApp } from '../../app/app';
 import { commonPageFields } from '../../app/pagefields';
+import { releasing } from '../../app/requestroad';
 import { enc } from '../../blocks/address';
 import { definePage } from '../../kit';
 
@@ -87,26 +88,33 @@ export default definePage({
       }
       this.submitting = true;
       app.showLoading('提交中');
-      app.post(
-        'ApiAdminIndex/login',
-        { username: v.username, password: v.password, captcha: v.captcha },
-        (res: any) => {
-          app.showLoading(false);
-          if (this.disposed) return;
-          this.submitting = false;
-          const r = res && typeof res === 'object' ? res : {};
-          if (r.status == 1) {
-            app.success(r.msg);
-            this.setTimeout(() => app.goto('index'), 1000);
-            return;
-          }
-          app.error(r.msg);
-          if (r.status == 2) this.regetcaptcha();
-        },
+      // an answer the request road keeps for itself frees the form, as a failure does
+      releasing(
         () => {
-          // the road has taken the mask down; the form is free again
           this.submitting = false;
         },
+        () =>
+          app.post(
+            'ApiAdminIndex/login',
+            { username: v.username, password: v.password, captcha: v.captcha },
+            (res: any) => {
+              app.showLoading(false);
+              if (this.disposed) return;
+              this.submitting = false;
+              const r = res && typeof res === 'object' ? res : {};
+              if (r.status == 1) {
+                app.success(r.msg);
+                this.setTimeout(() => app.goto('index'), 1000);
+                return;
+              }
+              app.error(r.msg);
+              if (r.status == 2) this.regetcaptcha();
+            },
+            () => {
+              // the road has taken the mask down; the form is free again
+              this.submitting = false;
+            },
+          ),
       );
     },
     regetcaptcha() {

@@ -6,6 +6,7 @@
  * any other shows `msg` with `alert` and keeps the picks; a transport failure only ends the mask.
  */
 import { getApp } from '../../app/app';
+import { releasing } from '../../app/requestroad';
 import { UNREACHABLE } from '../../blocks/editor';
 
 type Host = { data: { pickedIds: unknown[] } & Record<string, any>; disposed: boolean };
@@ -36,19 +37,22 @@ export class MultiPick {
       this.busy = false;
       app.showLoading(false);
     };
-    app.post(
-      path,
-      body(ids),
-      (res) => {
-        done();
-        if (this.page.disposed) return;
-        if (res && typeof res === 'object' && res.status == 1) app.goback();
-        else app.alert(res && typeof res === 'object' ? res.msg : '提交失败');
-      },
-      () => {
-        done();
-        if (!this.page.disposed) app.error(UNREACHABLE);
-      },
+    // an answer the request road keeps for itself frees the form, as a failure does
+    releasing(done, () =>
+      app.post(
+        path,
+        body(ids),
+        (res) => {
+          done();
+          if (this.page.disposed) return;
+          if (res && typeof res === 'object' && res.status == 1) app.goback();
+          else app.alert(res && typeof res === 'object' ? res.msg : '提交失败');
+        },
+        () => {
+          done();
+          if (!this.page.disposed) app.error(UNREACHABLE);
+        },
+      ),
     );
   }
 }

@@ -5,6 +5,7 @@
  * a new take, in scene mode saves only `canbreak` for its scene.
  */
 import { getApp } from '../../app/app';
+import { releasing } from '../../app/requestroad';
 import { firstFailure, loadRecord, Saver } from '../../blocks/editor';
 import { recorder, type TakeResult } from '../../components/recorder/recorder';
 import { definePage, phone } from '../../kit';
@@ -80,18 +81,25 @@ export function defineRecordForm(editor: boolean) {
         if (this.data.sceneMode) {
           if (this.busy) return;
           this.busy = true;
-          getApp().post(
-            'ApiLiveAdmin/editaudio',
-            { info: { ...info, id }, scene_id: this.opt.scene_id },
-            (res) => {
-              const msg = res && typeof res === 'object' ? String((res as any).msg ?? '') : '保存失败';
-              phone()
-                .feedback.modal({ title: '提示信息', content: msg, showCancel: false })
-                .then(() => getApp().goback());
-            },
+          // an answer the request road keeps for itself frees the form, as a failure does
+          releasing(
             () => {
               this.busy = false;
             },
+            () =>
+              getApp().post(
+                'ApiLiveAdmin/editaudio',
+                { info: { ...info, id }, scene_id: this.opt.scene_id },
+                (res) => {
+                  const msg = res && typeof res === 'object' ? String((res as any).msg ?? '') : '保存失败';
+                  phone()
+                    .feedback.modal({ title: '提示信息', content: msg, showCancel: false })
+                    .then(() => getApp().goback());
+                },
+                () => {
+                  this.busy = false;
+                },
+              ),
           );
           return;
         }
