@@ -6,7 +6,7 @@ import { solidPng, toneWav } from '../../sim/media';
 import type { PickedFile } from '../kit';
 import type { AuthorityStandIn } from '../kit/plugins/Qm-Authority/standin';
 import { startTestApp, type TestApp } from '../testing/app';
-import type { UploadResult } from './globaldata';
+import { type UploadResult, uploadAddress } from './globaldata';
 
 let t: TestApp;
 let office: BackOffice;
@@ -78,9 +78,9 @@ describe('uploads', () => {
   });
 
   it('a refused upload shows its msg; a failed transfer shows the kit error', async () => {
-    picks([file('empty.png', Buffer.alloc(0))]);
     const got: unknown[] = [];
-    t.app.chooseImage2((r) => got.push(r));
+    const empty = file('empty.png', Buffer.alloc(0));
+    t.app.upload(uploadAddress(t.app.globalData), empty.path, (r) => got.push(r));
     await until(() => modals().length === 1);
     expect(modals()[0]).toMatchObject({ title: '提示信息', content: '上传的文件是空的' });
     t.answerModal(true);
@@ -155,6 +155,19 @@ describe('uploads', () => {
     expect(modals().map((m) => m.content)).toEqual(['只能选择视频文件', '只能选择图片文件']);
     expect(got[0].map((u) => u.slice(-5))).toEqual(['b.png']);
     expect(uploads.filter((u) => u.endsWith('/type/1'))).toEqual([]);
+    // the album pick of single pictures alike: only the picture goes, under the first number
+    uploads.length = 0;
+    picks([file('c.png', Buffer.from('<svg>no</svg>')), file('d.png', solidPng(1, 1, [0, 0, 0, 255]))]);
+    const each: UploadResult[] = [];
+    t.app.chooseImage2((r) => each.push(r), 2);
+    await until(() => each.length === 1);
+    expect(
+      modals()
+        .map((m) => m.content)
+        .slice(2),
+    ).toEqual(['只能选择图片文件']);
+    expect(uploads.map((u) => u.slice(-10))).toEqual(['/sortnum/0']);
+    expect(each[0].info?.name).toBe('d.png');
   });
 
   it('chooseImage calls back once with every address, in the order of the pick', async () => {

@@ -30,10 +30,13 @@ export const uploadOperations = appOperations({
     });
   },
 
-  /** Album pictures, up to `count` (1), each uploaded; `callback` gets each accepted `UploadResult`. */
+  /**
+   * Album pictures, up to `count` (1), each uploaded; `callback` gets each accepted `UploadResult`. A
+   * picked file that is no picture by its content is said and left out, as in `chooseImage`.
+   */
   chooseImage2(callback: Callback<UploadResult>, count?: number): void {
     this.phone.feedback.pick('image', Number(count) || 1, ['album']).then((answer) => {
-      answer.files.forEach((f, n) => {
+      this.pickedOfKind(answer.files, 'image').forEach((f, n) => {
         this.showLoading('上传中');
         this.upload(uploadAddress(this.globalData) + '/sortnum/' + n, f.path, callback, undefined, f.name);
       });
