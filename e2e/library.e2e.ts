@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { TABLES, table } from '../sim/backoffice/tables';
+import { until } from '../src/testing/until';
 import { startAppHarness } from './appharness';
 import type { Harness } from './harness';
 
@@ -18,14 +19,6 @@ const VIDEO = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '../sim/backoffice/media/fixture-dh-1.webm',
 );
-
-const until = async (ok: () => boolean, what: string, ms = 10000) => {
-  for (let i = 0; i < ms / 20; i++) {
-    if (ok()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 
 async function start() {
   sims = await startStandIns();

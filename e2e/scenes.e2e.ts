@@ -3,11 +3,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { type StandIns, startStandIns } from '../sim';
 import { TABLES } from '../sim/backoffice/tables';
-import { startApp } from '../src/app/index';
-import { readSettings } from '../src/kit/settings';
-import { screens } from '../src/screens';
 import { ownAddress } from '../src/testing/app';
-import { type Harness, startHarness } from './harness';
+import { until } from '../src/testing/until';
+import { startAppHarness } from './appharness';
+import type { Harness } from './harness';
 
 let h: Harness | undefined;
 let sims: StandIns | undefined;
@@ -19,13 +18,6 @@ afterEach(async () => {
   h = sims = display = undefined;
 });
 
-const until = async (ok: () => boolean, what: string, ms = 10000) => {
-  for (let i = 0; i < ms / 20; i++) {
-    if (ok()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error('timed out waiting for ' + what);
-};
 const route = () => h!.phone.top()!.route.path;
 const confirmModal = (page: Page) => page.locator('[data-kit="modal"] [data-kit="confirm"]').first().click();
 
@@ -41,12 +33,7 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
     res.end(JSON.stringify({ op, windowWidth: 360, windowHeight: 780, devicePixelRatio: 2 }));
   });
   await new Promise<void>((r) => display!.listen(8168, displayAddress, r));
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   const { page, phone } = h;
   phone.navigateTo('/live/scene');
 
@@ -142,12 +129,7 @@ it('scene list to a saved scene with picked and dragged steps, then a pairing op
 
 it('the older form, the step editor and the push page draw their forms', async () => {
   sims = await startStandIns();
-  h = await startHarness({
-    settings: { ...readSettings({}), siteRoot: sims.siteRoot, liveData: sims.liveDataRoot, browser: 'none' },
-    start: (phone) => {
-      startApp(phone, { screens, settings: { siteRoot: sims!.siteRoot } });
-    },
-  });
+  h = await startAppHarness(sims);
   const { page, phone } = h;
   for (const [address, text] of [
     ['/live/add?type=0', '保存场景'],

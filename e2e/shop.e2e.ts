@@ -11,6 +11,7 @@ import { WALLET_TABLES } from '../sim/backoffice/families/wallet';
 import { table } from '../sim/backoffice/tables';
 import { album } from '../src/kit/album';
 import { payment } from '../src/kit/payment';
+import { until } from '../src/testing/until';
 import { startAppHarness } from './appharness';
 import type { Harness } from './harness';
 
@@ -26,14 +27,6 @@ afterEach(async (ctx) => {
 });
 
 const PICTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/static/img/sticker.png');
-
-const until = async (ok: () => boolean, what: string, ms = 10000) => {
-  for (let i = 0; i < ms / 20; i++) {
-    if (ok()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 
 async function start(browserArgs: string[] = []) {
   sims = await startStandIns();
