@@ -88,7 +88,8 @@ export default definePage({
       }
       this.submitting = true;
       app.showLoading('提交中');
-      // an answer the request road keeps for itself frees the form, as a failure does
+      // the form frees where the request road keeps the answer for itself or no answer comes (the road
+      // has taken the mask down)
       releasing(
         () => {
           this.submitting = false;
@@ -109,10 +110,6 @@ export default definePage({
               }
               app.error(r.msg);
               if (r.status == 2) this.regetcaptcha();
-            },
-            () => {
-              // the road has taken the mask down; the form is free again
-              this.submitting = false;
             },
           ),
       );

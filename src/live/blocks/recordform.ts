@@ -81,7 +81,7 @@ export function defineRecordForm(editor: boolean) {
         if (this.data.sceneMode) {
           if (this.busy) return;
           this.busy = true;
-          // an answer the request road keeps for itself frees the form, as a failure does
+          // the form frees where the request road keeps the answer for itself or no answer comes
           releasing(
             () => {
               this.busy = false;
@@ -95,9 +95,6 @@ export function defineRecordForm(editor: boolean) {
                   phone()
                     .feedback.modal({ title: '提示信息', content: msg, showCancel: false })
                     .then(() => getApp().goback());
-                },
-                () => {
-                  this.busy = false;
                 },
               ),
           );
