@@ -1,13 +1,16 @@
 /**
  * A chat message from the buyer's phone to the merchant's through the stand-in's message channel, timed
- * from the buyer's send to the message standing in the merchant's list, at 50 messages a second for 10 s;
- * beside it a bare `ws` relay between two clients on the same machine at the same pace. Then a second
- * run with the merchant's line cut halfway: every message must show once, none lost or doubled. The two
- * roads take turns a second at a time, so that a busy spell of the machine does not fall on one alone;
- * the first 10 s of turns are not timed, so that neither road is timed while its code still warms up or
- * while its processes still run the collections a process runs in its first seconds (every process
- * here, servers and phones alike, starts before the first turn). Both roads are paced alike, from one
- * machine timer that makes nothing per message, so that the bench's own garbage stays out of the times.
+ * from the buyer's send to the message standing in the merchant's list, at 50 messages a second in rounds
+ * of 10 s; beside it a bare `ws` relay between two clients on the same machine at the same pace. The
+ * figures pool three rounds: the p99 of one round rests on its five slowest messages of each road, and
+ * one round's p99 ratio has run from 0.9× to 1.9× on the same code; each round's own ratios are shown
+ * too. Then a second run with the merchant's line cut halfway: every message must show once, none lost
+ * or doubled. The two roads take turns a second at a time, so that a busy spell of the machine does not
+ * fall on one alone; the first 10 s of turns are not timed, so that neither road is timed while its code
+ * still warms up or while its processes still run the collections a process runs in its first seconds
+ * (every process here, servers and phones alike, starts before the first turn). Both roads are paced
+ * alike, from one machine timer that makes nothing per message, so that the bench's own garbage stays
+ * out of the times.
  *
  * As on the real road the server is not in the phones' process: the stand-ins run in a process of their
  * own, and so does the bare relay (chat.server.ts); both phones, and both bare clients, share this one.
@@ -35,8 +38,10 @@ const SECONDS = 10;
 const COUNT = RATE * SECONDS;
 /** The untimed seconds of each road before the timed ones, taken in turns like them. */
 const WARM_UP_BLOCKS = 5;
+/** Timed rounds of `SECONDS` each road, pooled. */
+const ROUNDS = 3;
 /** The timed seconds of each road, taken in turns with the other's. */
-const BLOCKS = SECONDS;
+const BLOCKS = ROUNDS * SECONDS;
 
 /** Longest wait for the phones, the servers and the messages, in ms. */
 const PATIENCE = 30000;
@@ -256,19 +261,20 @@ export default async function chat(): Promise<Record<string, unknown>> {
       PATIENCE,
     );
 
-    const plain: number[] = [];
-    const relay: number[] = [];
+    // each road's times by round
+    const plain: number[][] = Array.from({ length: ROUNDS }, () => []);
+    const relay: number[][] = Array.from({ length: ROUNDS }, () => []);
     // the two roads take turns, a second at a time, so that neither is timed alone through a busy spell
     for (let b = -WARM_UP_BLOCKS; b < BLOCKS; b++) {
-      const timed = b >= 0;
+      const round = b < 0 ? -1 : Math.floor(b / SECONDS);
       const turns = [
         async () => {
           const { times } = await run(bp, merchant, mp, `a${b}-`, undefined, RATE);
-          if (timed) plain.push(...times);
+          if (round >= 0) plain[round].push(...times);
         },
         async () => {
           const times = await road.send(`w${b}-`, RATE);
-          if (timed) relay.push(...times);
+          if (round >= 0) relay[round].push(...times);
         },
       ];
       if (b % 2) turns.reverse();
@@ -280,13 +286,18 @@ export default async function chat(): Promise<Record<string, unknown>> {
     const doubled = cut.shown.length - new Set(cut.shown).size;
     const lost = expected.filter((t) => !cut.shown.includes(t)).length;
 
-    const p50 = quantile(plain, 0.5);
-    const p99 = quantile(plain, 0.99);
-    const b50 = quantile(relay, 0.5);
-    const b99 = quantile(relay, 0.99);
+    const eachRound = (q: number) =>
+      plain.map((times, i) => `${(quantile(times, q) / quantile(relay[i], q)).toFixed(2)}×`).join(', ');
+    const all = plain.flat();
+    const bare = relay.flat();
+    const p50 = quantile(all, 0.5);
+    const p99 = quantile(all, 0.99);
+    const b50 = quantile(bare, 0.5);
+    const b99 = quantile(bare, 0.99);
     return {
-      method:
-        "the server in a process of its own, the bare relay likewise; the two roads in turns a second at a time, the first 10 s of turns untimed (code warming up, the processes' start-up collections); each text typed before its send key, timed from the send key; both roads paced from one timer that allocates nothing per message",
+      method: `the server in a process of its own, the bare relay likewise; the two roads in turns a second at a time, the first 10 s of turns untimed (code warming up, the processes' start-up collections); each text typed before its send key, timed from the send key; both roads paced from one timer that allocates nothing per message; ${ROUNDS} rounds of ${SECONDS} s per road (${ROUNDS * COUNT} messages each), pooled`,
+      'median against bare ws, each round': eachRound(0.5),
+      'p99 against bare ws, each round': eachRound(0.99),
       'chat median ms': p50,
       'chat p99 ms': p99,
       'bare ws median ms': b50,
