@@ -26,7 +26,7 @@ export function plainFile(pathname: string): { type: string; body: string | Buff
   if (m)
     return {
       type: 'image/svg+xml',
-      body: `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="hsl(${Number(m[1]) * 47},60%,70%)"/><text x="20" y="70" font-size="32">${m[1]}</text></svg>`,
+      body: `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="120"><rect width="200" height="120" fill="hsl(${Number(m[1]) * 47},60%,70%)"/><text x="100" y="71" font-size="32" text-anchor="middle">${m[1]}</text></svg>`,
     };
   return visitFile(pathname);
 }
