@@ -211,6 +211,22 @@ describe('the back office and the chat', () => {
     ).toBe('3');
   });
 
+  it("a short back-office screen keeps the menu bar at the screen's foot, and a list's marks their look", async () => {
+    const m = await phoneOn();
+    await signIn(m);
+    for (const route of ['admin/finance/txset', 'admin/finance/bscorelog']) {
+      m.phone.navigateTo(`/${route}`);
+      await onTop(m, route);
+      const bar = shown(m).locator('[data-kit="dp-tabbar"]');
+      await bar.waitFor();
+      const box = await bar.boundingBox();
+      expect(Math.round(box!.y + box!.height)).toBe(m.page.viewportSize()!.height);
+    }
+    // the first list screen this view shows: its "no more" mark still looks like one
+    const mark = shown(m).getByText('没有更多数据了');
+    await expect.poll(() => mark.evaluate((e) => getComputedStyle(e).textAlign)).toBe('center');
+  });
+
   it('the merchant application: a refused one opens filled in; the shop’s place is picked on the phone', async () => {
     const b = await phoneOn();
     await buyerSignsIn(b);
