@@ -186,3 +186,25 @@ it('a Douyin account is added and authorised by link; updated, its picture is sa
       .map((i) => i.kind),
   ).toEqual(['image']);
 });
+
+it("a store-visit screen keeps the menu bar at the screen's foot and its own bar just above it; a form's fields take the width", async () => {
+  const box = async (kit: string) => (await shown().locator(`[data-kit="${kit}"]`).boundingBox())!;
+  const foot = page.viewportSize()!.height;
+  for (const [route, bar] of [
+    ['tandian/account', 'add'],
+    ['tandian/detail?id=1', 'bottombar'],
+  ]) {
+    phone.navigateTo(`/${route}`);
+    await onTop(route.split('?')[0]);
+    await shown().locator(`[data-kit="${bar}"]`).waitFor();
+    const menu = await box('dp-tabbar');
+    expect(Math.round(menu.y + menu.height)).toBe(foot);
+    const own = await box(bar);
+    expect(Math.round(own.y + own.height)).toBe(Math.round(menu.y));
+  }
+  phone.navigateTo('/tandian/add?type=1');
+  await onTop('tandian/add');
+  const form = await box('accform');
+  const field = (await shown().locator('[data-kit="accform"] input[name="account_nickname"]').boundingBox())!;
+  expect(field.width).toBeGreaterThan(form.width * 0.8);
+});
