@@ -1,7 +1,7 @@
 import { getApp } from '../../app/app';
 import { commonPageFields } from '../../app/pagefields';
-import { releasing } from '../../app/requestroad';
 import { enc } from '../../blocks/address';
+import { OneAtATime } from '../../blocks/oneatatime';
 import { definePage } from '../../kit';
 
 /** The captcha picture the back office draws for a session; every change of `randt` asks for a new one. */
@@ -36,7 +36,7 @@ export default definePage({
     randt: '',
     captchaurl: '',
   }),
-  fields: () => ({ submitting: false }),
+  fields: () => ({ submitting: new OneAtATime() }),
   onLoad(query) {
     const app = getApp();
     this.data.opt = app.getopts({ ...query });
@@ -80,39 +80,34 @@ export default definePage({
     formSubmit(values: unknown) {
       const app = getApp();
       const v = values && typeof values === 'object' ? (values as Record<string, unknown>) : {};
-      if (this.submitting) return;
+      if (this.submitting.busy) return;
       const refusal = signInRefusal(v);
       if (refusal) {
         app.alert(refusal);
         return;
       }
-      this.submitting = true;
-      app.showLoading('提交中');
-      // the form frees where the request road keeps the answer for itself or no answer comes (the road
-      // has taken the mask down)
-      releasing(
-        () => {
-          this.submitting = false;
-        },
-        () =>
-          app.post(
-            'ApiAdminIndex/login',
-            { username: v.username, password: v.password, captcha: v.captcha },
-            (res: any) => {
-              app.showLoading(false);
-              if (this.disposed) return;
-              this.submitting = false;
-              const r = res && typeof res === 'object' ? res : {};
-              if (r.status == 1) {
-                app.success(r.msg);
-                this.setTimeout(() => app.goto('index'), 1000);
-                return;
-              }
-              app.error(r.msg);
-              if (r.status == 2) this.regetcaptcha();
-            },
-          ),
-      );
+      // the gate also frees where the request road keeps the answer or no answer comes (the road has
+      // taken the mask down then)
+      this.submitting.run((done) => {
+        app.showLoading('提交中');
+        app.post(
+          'ApiAdminIndex/login',
+          { username: v.username, password: v.password, captcha: v.captcha },
+          (res: any) => {
+            app.showLoading(false);
+            if (this.disposed) return;
+            done();
+            const r = res && typeof res === 'object' ? res : {};
+            if (r.status == 1) {
+              app.success(r.msg);
+              this.setTimeout(() => app.goto('index'), 1000);
+              return;
+            }
+            app.error(r.msg);
+            if (r.status == 2) this.regetcaptcha();
+          },
+        );
+      });
     },
     regetcaptcha() {
       this.data.randt += '1';

@@ -6,13 +6,13 @@
  * any other shows `msg` with `alert` and keeps the picks; a transport failure only ends the mask.
  */
 import { getApp } from '../../app/app';
-import { releasing } from '../../app/requestroad';
 import { UNREACHABLE } from '../../blocks/editor';
+import { OneAtATime } from '../../blocks/oneatatime';
 
 type Host = { data: { pickedIds: unknown[] } & Record<string, any>; disposed: boolean };
 
 export class MultiPick {
-  private busy = false;
+  private readonly gate = new OneAtATime();
 
   constructor(private readonly page: Host) {}
 
@@ -29,16 +29,14 @@ export class MultiPick {
 
   submit(path: string, body: (ids: unknown[]) => Record<string, unknown>): void {
     const ids = [...this.page.data.pickedIds];
-    if (!ids.length || this.busy) return;
-    this.busy = true;
+    if (!ids.length) return;
     const app = getApp();
-    app.showLoading();
-    const done = () => {
-      this.busy = false;
-      app.showLoading(false);
-    };
-    // an answer the request road keeps for itself frees the form, as a failure does
-    releasing(done, () =>
+    this.gate.run((free) => {
+      app.showLoading();
+      const done = () => {
+        free();
+        app.showLoading(false);
+      };
       app.post(
         path,
         body(ids),
@@ -52,7 +50,7 @@ export class MultiPick {
           done();
           if (!this.page.disposed) app.error(UNREACHABLE);
         },
-      ),
-    );
+      );
+    });
   }
 }
