@@ -71,6 +71,33 @@ function paced(n: number, every: number, step: (k: number) => void): Promise<voi
   });
 }
 
+/**
+ * The texts `tag`0 … `tag`(count - 1) at `RATE`, as on a phone: each text typed (`type`) half a step
+ * before its send key is pressed (`send`), never while the one before is on its way. `sentAt` gets each
+ * text when it is typed (so that a send only updates it) and its send time; `halfway` runs before the
+ * send of the middle one.
+ */
+function typeThenSend(
+  count: number,
+  tag: string,
+  sentAt: Map<string, number>,
+  o: { type?: (text: string) => void; send: (text: string) => void; halfway?: () => void },
+): Promise<void> {
+  let text = '';
+  return paced(2 * count, 500 / RATE, (k) => {
+    const i = k >> 1;
+    if (!(k & 1)) {
+      text = `${tag}${i}`;
+      sentAt.set(text, NaN);
+      o.type?.(text);
+      return;
+    }
+    if (i === count / 2) o.halfway?.();
+    sentAt.set(text, performance.now());
+    o.send(text);
+  });
+}
+
 interface Running {
   phone: Phone;
   app: App;
@@ -157,20 +184,11 @@ async function run(
     }
   };
   merchant.phone.events.on(SOCKET_MESSAGE, listen);
-  // as on a phone, each text is typed before its send key is pressed, halfway between two sends (never
-  // while the one before is on its way); the time runs from the send key
-  let text = '';
-  await paced(2 * count, 500 / RATE, (k) => {
-    const i = k >> 1;
-    if (!(k & 1)) {
-      text = `${tag}${i}`;
-      sentAt.set(text, NaN);
-      buyerPage.messageChange(text);
-      return;
-    }
-    if (i === count / 2) midway?.();
-    sentAt.set(text, performance.now());
-    buyerPage.sendMessage();
+  // the time runs from the send key
+  await typeThenSend(count, tag, sentAt, {
+    type: (text) => buyerPage.messageChange(text),
+    send: () => buyerPage.sendMessage(),
+    halfway: midway,
   });
   // what came back by the page's fetch after a reconnect is counted too
   const arrived = () => {
@@ -212,16 +230,10 @@ async function bareRoad(): Promise<{
     async send(tag, count) {
       sentAt = new Map();
       times = [];
-      // the same pace as the chat's: each text made a half step before it goes
-      let text = '';
-      await paced(2 * count, 500 / RATE, (k) => {
-        if (!(k & 1)) {
-          text = `${tag}${k >> 1}`;
-          sentAt.set(text, NaN);
-          return;
-        }
-        sentAt.set(text, performance.now());
-        a.send(JSON.stringify({ type: 'message', bid: DEMO_MERCHANT, cid: `c${text}`, text }));
+      // the same pace as the chat's
+      await typeThenSend(count, tag, sentAt, {
+        send: (text) =>
+          a.send(JSON.stringify({ type: 'message', bid: DEMO_MERCHANT, cid: `c${text}`, text })),
       });
       await until(() => times.length >= count, 'the bare relay', PATIENCE);
       return times;
